@@ -1,0 +1,48 @@
+import type { Rect } from '../geometry';
+
+/** How the page view treats the pages it shows. Sent whole with every open request. */
+export interface PageViewSettings {
+  readonly javaScript: boolean;
+  readonly clearCacheBeforeLoading: boolean;
+  readonly clearCookiesBeforeLoading: boolean;
+  /** Open the view hidden rather than visible. */
+  readonly hidden: boolean;
+  /** Hand links with a scheme other than http and https (mailto:, tel:, intent:) to the system. */
+  readonly applicationSchemeLinks: boolean;
+  /** null: the view's own user-agent text. */
+  readonly userAgent: string | null;
+  readonly zoom: boolean;
+  readonly zoomControls: boolean;
+  readonly localStorage: boolean;
+  readonly startAddressIsLocalFile: boolean;
+  /** null: no folder given to limit local file access to. */
+  readonly allowedLocalFolder: string | null;
+  readonly scrollBars: boolean;
+  /** Whether pages may open further windows (window.open, target=_blank). */
+  readonly multipleWindows: boolean;
+  readonly applicationCache: boolean;
+  readonly fileAddresses: boolean;
+  readonly wideViewport: boolean;
+  readonly overviewMode: boolean;
+  /** null: no pattern of addresses that must not be loaded. */
+  readonly blockedAddressPattern: string | null;
+  readonly geolocation: boolean;
+  readonly contentDebugging: boolean;
+  /** Headers added to the request for the start address; empty: none of the app's own. */
+  readonly extraHeaders: Readonly<Record<string, string>>;
+}
+
+/**
+ * A native page view laid over a rectangle of the app's window. Requests are one-way: they return
+ * at once, and what becomes of them is the page view's own business.
+ */
+export interface PageView {
+  open(address: string, settings: PageViewSettings, rect: Rect): void;
+  moveAndResize(rect: Rect): void;
+  /** Removes the page view, if one is open. */
+  close(): void;
+  /** Calls the listener when the user asks to go back and the page has nowhere to go back to. */
+  onBackRequest(listener: () => void): Unsubscribe;
+}
+
+export type Unsubscribe = () => void;

@@ -1,0 +1,40 @@
+import { useLayoutEffect, useState } from 'preact/hooks';
+import { hostSystemChrome } from '../platform/system_chrome';
+import { localeTag, resolveLocale, type Locale } from './locale';
+import { NavigatorState, type RouteTable } from './navigator';
+import { Navigator } from './navigator_view';
+import { ThemeContext, type Theme } from './theme';
+import './app_frame.css';
+
+export interface AppFrameProps {
+  /** The app's title in the task switcher. */
+  title: string;
+  theme: Theme;
+  supportedLocales: readonly Locale[];
+  routes: RouteTable;
+}
+
+/**
+ * The app's frame: hands the title and the primary colour to the system, settles the locale, and
+ * shows the route table's screens through a navigator that opens "/".
+ */
+export function AppFrame({ title, theme, supportedLocales, routes }: AppFrameProps) {
+  const [navigatorState] = useState(() => new NavigatorState(routes, window.location.pathname));
+  const locale = localeTag(resolveLocale(window.navigator.languages, supportedLocales));
+
+  useLayoutEffect(() => {
+    hostSystemChrome.setTaskDescription({ label: title, color: theme.primary.value });
+  }, [title, theme.primary.value]);
+
+  useLayoutEffect(() => {
+    document.documentElement.lang = locale;
+  }, [locale]);
+
+  return (
+    <ThemeContext.Provider value={theme}>
+      <div class="app-frame" style={{ background: theme.background.toCss() }}>
+        <Navigator state={navigatorState} />
+      </div>
+    </ThemeContext.Provider>
+  );
+}
