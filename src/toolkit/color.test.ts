@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { Color } from './color';
+import { lightTheme } from './theme';
+
+describe('Color', () => {
+  it('packs red 44, green 61, blue 102 at opacity 1.0 into the unsigned value 0xFF2C3D66', () => {
+    const color = Color.fromRGBO(44, 61, 102, 1.0);
+    expect(color.value).toBe(0xff2c3d66);
+    expect(color.value).toBeGreaterThan(0);
+    expect([color.alpha, color.red, color.green, color.blue]).toEqual([255, 44, 61, 102]);
+    expect(color.toCss()).toBe('#2c3d66');
+  });
+
+  it('truncates the opacity to a whole alpha byte', () => {
+    expect(Color.fromRGBO(0, 0, 0, 0.5).alpha).toBe(127);
+    expect(Color.fromRGBO(0, 0, 0, 0).value).toBe(0);
+  });
+
+  it.each([
+    { name: 'primary', value: 0xff2c3d66, luminance: 0.048, brightness: 'dark' },
+    { name: 'white', value: 0xffffffff, luminance: 1, brightness: 'light' },
+    { name: 'black', value: 0xff000000, luminance: 0, brightness: 'dark' },
+    { name: 'accent blue', value: 0xff2196f3, luminance: 0.286, brightness: 'light' },
+    { name: 'mid grey', value: 0xff777777, luminance: 0.184, brightness: 'light' },
+    { name: 'dark grey', value: 0xff707070, luminance: 0.162, brightness: 'dark' },
+  ])(
+    '$name has luminance $luminance and counts as $brightness',
+    ({ value, luminance, brightness }) => {
+      const color = new Color(value);
+      expect(color.luminance()).toBeCloseTo(luminance, 3);
+      expect(color.brightness()).toBe(brightness);
+    },
+  );
+});
+
+describe('lightTheme', () => {
+  it('keeps the default accent and background and asks for light icons over the primary', () => {
+    const theme = lightTheme(Color.fromRGBO(44, 61, 102, 1.0));
+    expect(theme.primary.value).toBe(0xff2c3d66);
+    expect(theme.primaryBrightness).toBe('dark');
+    expect(theme.accent.value).toBe(0xff2196f3);
+    expect(theme.background.value).toBe(0xfffafafa);
+  });
+});

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { NavigatorState, Route, type PopDisposition } from '../toolkit/navigator';
+import { handleBackRequest } from './back_request';
+import { FakePageView } from './fake_page_view';
+
+/** The app's navigator with the screen on "/", and a fake page view that is open. */
+function screenOnHome() {
+  const navigator = new NavigatorState({ '/': () => 'web page screen' });
+  const ownRoute = navigator.topMost;
+  const pageView = new FakePageView();
+  let inTree = true;
+  const backRequest = () =>
+    handleBackRequest({
+      isInTree: () => inTree,
+      navigator,
+      ownRoute,
+      closePageView: () => {
+        pageView.close();
+      },
+    });
+  return {
+    navigator,
+    ownRoute,
+    pageView,
+    backRequest,
+    leaveTree: () => {
+      inTree = false;
+    },
+  };
+}
+
+class AnsweringRoute extends Route {
+  asked = 0;
+  constructor(private readonly answer: PopDisposition) {
+    super('/above', () => 'above');
+  }
+  override willPop(): Promise<PopDisposition> {
+    this.asked++;
+    return Promise.resolve(this.answer);
+  }
+}
+
+describe('handleBackRequest', () => {
+  it('changes nothing on "/": the screen stays and the page view stays open', async () => {
+    const { navigator, ownRoute, pageView, backRequest } = screenOnHome();
+    await backRequest();
+    expect(navigator.routes).toEqual([ownRoute]);
+    expect(pageView.requests).toEqual([]);
+  });
+
+  it('pops a route above the screen that allows it, and leaves the page view open', async () => {
+    const { navigator, ownRoute, pageView, backRequest } = screenOnHome();
+    const above = new AnsweringRoute('pop');
+    navigator.push(above);
+    await backRequest();
+    expect(above.asked).toBe(1);
+    expect(navigator.routes).toEqual([ownRoute]);
+    expect(pageView.requests).toEqual([]);
+  });
+
+  it.each<PopDisposition>(['doNotPop', 'bubble'])(
+    'does nothing when the top-most route answers %s',
+    async (answer) => {
+      const { navigator, ownRoute, pageView, backRequest } = screenOnHome();
+      const above = new AnsweringRoute(answer);
+      navigator.push(above);
+      await backRequest();
+      expect(navigator.routes).toEqual([ownRoute, above]);
+      expect(pageView.requests).toEqual([]);
+    },
+  );
+
+  it("closes the page view before popping when the route that goes is the screen's own", async () => {
+    const navigator = new NavigatorState({ '/': () => 'below' });
+    const ownRoute = new AnsweringRoute('pop');
+    navigator.push(ownRoute);
+    const pageView = new FakePageView();
+    let routesWhenClosed = 0;
+    await handleBackRequest({
+      isInTree: () => true,
+      navigator,
+      ownRoute,
+      closePageView: () => {
+        routesWhenClosed = navigator.routes.length;
+        pageView.close();
+      },
+    });
+    expect(pageView.requests).toEqual(['close']);
+    expect(routesWhenClosed).toBe(2);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('ignores a back request once the screen has left the tree', async () => {
+    const { navigator, pageView, backRequest, leaveTree } = screenOnHome();
+    const above = new AnsweringRoute('pop');
+    navigator.push(above);
+    leaveTree();
+    await backRequest();
+    expect(above.asked).toBe(0);
+    expect(navigator.routes).toHaveLength(2);
+    expect(pageView.requests).toEqual([]);
+  });
+});
