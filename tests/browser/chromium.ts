@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { FixtureAnswer } from '../fixture_site/site';
 
 /** Chromium from CHROMIUM_PATH, or the first `chromium` on PATH. */
 export function chromiumPath(): string {
@@ -60,20 +61,19 @@ export async function setStatusBar(page: Page, top: number): Promise<void> {
 /** Answers every https request from the fixture site, so that nothing leaves the machine. */
 export async function routeToFixtureSite(
   context: BrowserContext,
-  site: (
-    url: URL,
-    method: string,
-    body: string | null,
-  ) => { status?: number; body: string; contentType?: string },
+  site: (url: URL, method: string, body: string | null) => FixtureAnswer,
 ): Promise<void> {
-  await context.route('https://**', async (route) => {
+  // One handler for everything: a narrower pattern misses the navigations inside a frame.
+  await context.route('**/*', async (route) => {
     const request = route.request();
-    const answer = site(new URL(request.url()), request.method(), request.postData());
-    await route.fulfill({
-      status: answer.status ?? 200,
-      contentType: answer.contentType ?? 'text/html; charset=utf-8',
-      body: answer.body,
-    });
+    const url = new URL(request.url());
+    if (url.protocol === 'http:' && url.hostname === '127.0.0.1') {
+      await route.continue();
+    } else if (url.protocol === 'https:') {
+      const answer = site(url, request.method(), request.postData());
+      await route.fulfill(answer);
+    } else {
+      await route.abort();
+    }
   });
-  await context.route(/^(?!https:|http:\/\/127\.0\.0\.1[:/])/, (route) => route.abort());
 }

@@ -1,0 +1,116 @@
+import { PNG } from 'pngjs';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { fixtureSite } from '../fixture_site/site';
+import { phone, routeToFixtureSite, setStatusBar } from './chromium';
+
+export interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** What the app asked of the page view, seen from the page: the frame entering, moving, leaving. */
+export type PageViewEvent =
+  | { request: 'open'; src: string; box: Box; at: number }
+  | { request: 'move'; box: Box; at: number }
+  | { request: 'close'; at: number }
+  | { request: 'windowResize'; at: number };
+
+declare global {
+  interface Window {
+    pageViewEvents: PageViewEvent[];
+  }
+}
+
+/** Runs in the page before the app: records the page view's requests as they reach the DOM. */
+function recordPageView(): void {
+  const events: PageViewEvent[] = [];
+  window.pageViewEvents = events;
+  const boxOf = (frame: Element): Box => {
+    const r = frame.getBoundingClientRect();
+    return { left: r.left, top: r.top, width: r.width, height: r.height };
+  };
+  new MutationObserver((records) => {
+    const at = performance.now();
+    for (const record of records) {
+      if (record.type === 'attributes' && record.target instanceof HTMLIFrameElement) {
+        events.push({ request: 'move', box: boxOf(record.target), at });
+      }
+      for (const node of record.addedNodes) {
+        if (node instanceof HTMLIFrameElement) {
+          events.push({ request: 'open', src: node.src, box: boxOf(node), at });
+        }
+      }
+      for (const node of record.removedNodes) {
+        if (node instanceof HTMLIFrameElement) events.push({ request: 'close', at });
+      }
+    }
+  }).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['style'],
+  });
+  window.addEventListener('resize', () => {
+    events.push({ request: 'windowResize', at: performance.now() });
+  });
+}
+
+export interface OpenAppOptions {
+  statusBar?: number;
+  path?: string;
+  context?: BrowserContextOptions;
+}
+
+export interface OpenedApp {
+  context: BrowserContext;
+  page: Page;
+}
+
+/** Opens the built app as a phone, with the fixture site behind every https address. */
+export async function openApp(browser: Browser, options: OpenAppOptions = {}): Promise<OpenedApp> {
+  const context = await browser.newContext({ ...phone, ...options.context });
+  await routeToFixtureSite(context, fixtureSite);
+  const page = await context.newPage();
+  await prepareAndLoad(page, options);
+  return { context, page };
+}
+
+/** Sets up recording and the status bar on `page`, loads the app and waits for the page view. */
+export async function prepareAndLoad(page: Page, options: OpenAppOptions = {}): Promise<void> {
+  await page.addInitScript(recordPageView);
+  await setStatusBar(page, options.statusBar ?? 0);
+  await page.goto(inject('appUrl') + (options.path ?? '/'));
+  await page.waitForFunction(() => window.pageViewEvents.some((e) => e.request === 'open'));
+}
+
+export function pageViewEvents(page: Page): Promise<PageViewEvent[]> {
+  return page.evaluate(() => window.pageViewEvents);
+}
+
+export function requests(
+  events: PageViewEvent[],
+  request: PageViewEvent['request'],
+): PageViewEvent[] {
+  return events.filter((event) => event.request === request);
+}
+
+/** The colour of each row of the screen at column `x`, as #rrggbb, in CSS pixels. */
+export async function columnColours(page: Page, x: number): Promise<string[]> {
+  const png = PNG.sync.read(await page.screenshot({ scale: 'css' }));
+  const rows: string[] = [];
+  for (let y = 0; y < png.height; y++) {
+    const i = (y * png.width + x) * 4;
+    const hex = [png.data[i], png.data[i + 1], png.data[i + 2]]
+      .map((channel = 0) => channel.toString(16).padStart(2, '0'))
+      .join('');
+    rows.push('#' + hex);
+  }
+  return rows;
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

@@ -1,0 +1,124 @@
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fixtureSite } from '../fixture_site/site';
+import { openApp, pageViewEvents, prepareAndLoad, requests, sleep } from './app_page';
+import { chromiumPath, launchChromium, phone, quietFlags, routeToFixtureSite } from './chromium';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+describe('the page view', () => {
+  it('follows a burst of window changes with one move, about 250 ms after the last', async () => {
+    const { context, page } = await openApp(browser, { statusBar: 24 });
+    for (const size of [
+      { width: 915, height: 412 },
+      { width: 600, height: 500 },
+      { width: 915, height: 412 },
+    ]) {
+      await page.setViewportSize(size);
+      await sleep(100);
+    }
+    await sleep(600);
+    const events = await pageViewEvents(page);
+    const moves = requests(events, 'move');
+    expect(moves).toMatchObject([{ box: { left: 0, top: 48, width: 915, height: 364 } }]);
+    const lastResize = requests(events, 'windowResize').at(-1);
+    const delay = (moves[0]?.at ?? 0) - (lastResize?.at ?? 0);
+    expect(delay).toBeGreaterThanOrEqual(250);
+    expect(delay).toBeLessThan(450);
+    expect(requests(events, 'open')).toHaveLength(1);
+    expect(await page.locator('iframe').count()).toBe(1);
+    await context.close();
+  });
+
+  it.each([
+    { edge: 'bottom', keyboard: { x: 0, y: 615, width: 412, height: 300 }, top: 48 },
+    { edge: 'top, past the status bar', keyboard: { x: 0, y: 0, width: 412, height: 30 }, top: 24 },
+  ])(
+    'with a keyboard open at start along the $edge opens at top $top, and then stays put',
+    async ({ keyboard, top }) => {
+      const context = await browser.newContext(phone);
+      await routeToFixtureSite(context, fixtureSite);
+      const page = await context.newPage();
+      const session = await context.newCDPSession(page);
+      // Not in Playwright's types: the keyboard's rectangle as the page sees it.
+      await session.send(
+        'Emulation.setVirtualKeyboardGeometryOverride' as never,
+        {
+          keyboardRect: keyboard,
+        } as never,
+      );
+      await prepareAndLoad(page, { statusBar: 24 });
+      await page.frameLocator('iframe').locator('input[name=visitor]').focus();
+      await sleep(600);
+      const events = await pageViewEvents(page);
+      expect(requests(events, 'open')).toMatchObject([{ box: { top, height: 915 - top } }]);
+      expect(requests(events, 'move')).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it('shows the site, runs its script and submits its form', async () => {
+    const { context, page } = await openApp(browser, { statusBar: 24 });
+    const site = page.frameLocator('iframe');
+    await expect.poll(() => site.locator('#script-state').textContent()).toBe('script ran');
+    await site.locator('#send').click();
+    await expect.poll(() => site.locator('#answer').textContent()).toBe('Thank you, Ada');
+    expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+    await context.close();
+  });
+
+  it('opens no further windows and does not replace the app', async () => {
+    const { context, page } = await openApp(browser, { statusBar: 24 });
+    const site = page.frameLocator('iframe');
+    await site.locator('#heading').waitFor();
+    let popups = 0;
+    context.on('page', () => popups++);
+    await site.locator('body').evaluate(() => {
+      window.open('https://example.com/elsewhere');
+      try {
+        window.top?.location.assign('https://example.com/taken-over');
+      } catch {
+        // Refused, as it must be.
+      }
+    });
+    await sleep(500);
+    expect(popups).toBe(0);
+    expect(new URL(page.url()).hostname).toBe('127.0.0.1');
+    await context.close();
+  });
+
+  it('keeps web storage and cookies across reloads where the browser allows them in frames', async () => {
+    // A profile that allows third-party storage, as a user's browser set that way would.
+    const profile = mkdtempSync(join(tmpdir(), 'site-app-profile-'));
+    mkdirSync(join(profile, 'Default'));
+    writeFileSync(
+      join(profile, 'Default', 'Preferences'),
+      JSON.stringify({ profile: { cookie_controls_mode: 0, block_third_party_cookies: false } }),
+    );
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      headless: true,
+      args: quietFlags,
+      ...phone,
+    });
+    await routeToFixtureSite(context, fixtureSite);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await prepareAndLoad(page, { statusBar: 24 });
+    const state = () => page.frameLocator('iframe').locator('#storage-state').textContent();
+    await expect.poll(state).toBe('visits 1');
+    await page.reload();
+    await expect.poll(state).toBe('visits 2');
+    const cookies = await context.cookies('https://example.com/');
+    expect(cookies.map((cookie) => cookie.name)).toContain('seen');
+    await context.close();
+  });
+});

@@ -1,0 +1,57 @@
+import type { Browser, Request } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fixtureSite } from '../fixture_site/site';
+import { prepareAndLoad } from './app_page';
+import { launchChromium, phone, routeToFixtureSite } from './chromium';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+describe('the shell page', () => {
+  it('loads only its own files, and its policy refuses anything from elsewhere but https frames', async () => {
+    const context = await browser.newContext(phone);
+    await routeToFixtureSite(context, fixtureSite);
+    const page = await context.newPage();
+    const shellRequests: Request[] = [];
+    page.on('request', (request) => {
+      if (request.frame() === page.mainFrame()) shellRequests.push(request);
+    });
+    await prepareAndLoad(page, { statusBar: 24 });
+    await page.frameLocator('iframe').locator('#heading').waitFor();
+
+    // The frame's own requests belong to the frame, not to the shell.
+    const hosts = shellRequests.map((request) => new URL(request.url()).host);
+    expect(shellRequests.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(hosts)).toEqual(new Set([new URL(page.url()).host]));
+
+    const refused = await page.evaluate(async () => {
+      const violations: string[] = [];
+      document.addEventListener('securitypolicyviolation', (event) => {
+        violations.push(event.effectiveDirective);
+      });
+      const fetched = await fetch('https://example.com/data.json').then(
+        () => 'fetched',
+        () => 'refused',
+      );
+      const script = document.createElement('script');
+      script.src = 'https://example.com/tracker.js';
+      document.head.appendChild(script);
+      const inline = document.createElement('script');
+      inline.textContent = 'window.inlineRan = true';
+      document.head.appendChild(inline);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      return { fetched, violations: violations.sort(), inlineRan: 'inlineRan' in window };
+    });
+    expect(refused).toEqual({
+      fetched: 'refused',
+      violations: ['connect-src', 'script-src-elem', 'script-src-elem'],
+      inlineRan: false,
+    });
+    await context.close();
+  });
+});
