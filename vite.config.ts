@@ -37,6 +37,18 @@ function contentSecurityPolicyTag(): Plugin {
 export default defineConfig({
   base: '/',
   plugins: [contentSecurityPolicyTag()],
+  build: {
+    rolldownOptions: {
+      // The native sides are an entry of their own at a fixed address, which only a phone loads
+      // (src/platform/native_host.ts): the browser's entry holds no import of them, and so no
+      // preload helper or hints either.
+      input: { index: 'index.html', native: 'src/platform/native.ts' },
+      output: {
+        entryFileNames: (chunk) =>
+          chunk.name === 'native' ? 'assets/native.js' : 'assets/[name]-[hash].js',
+      },
+    },
+  },
   test: {
     projects: [
       {

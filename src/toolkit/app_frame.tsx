@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
+import { hostSystemBack } from '../platform/system_back';
 import { hostSystemChrome } from '../platform/system_chrome';
 import { localeTag, resolveLocale, type Locale } from './locale';
 import { NavigatorState, type RouteTable } from './navigator';
@@ -29,6 +30,9 @@ export function AppFrame({ title, theme, supportedLocales, routes }: AppFramePro
   useLayoutEffect(() => {
     document.documentElement.lang = locale;
   }, [locale]);
+
+  // The system's back key at the app's own window is the navigator's business.
+  useLayoutEffect(() => hostSystemBack.listen(() => navigatorState.maybePop()), [navigatorState]);
 
   return (
     <ThemeContext.Provider value={theme}>
