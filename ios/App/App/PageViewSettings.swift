@@ -1,0 +1,70 @@
+import Capacitor
+import Foundation
+
+/** How one page view treats its pages, read from the open request. Missing fields read as off. */
+struct PageViewSettings {
+    let javaScript: Bool
+    let clearCacheBeforeLoading: Bool
+    let clearCookiesBeforeLoading: Bool
+    let hidden: Bool
+    let applicationSchemeLinks: Bool
+    /** nil: the web view's own user-agent text. */
+    let userAgent: String?
+    let zoom: Bool
+    let zoomControls: Bool
+    let localStorage: Bool
+    let startAddressIsLocalFile: Bool
+    /** nil: no folder given to limit local file access to. */
+    let allowedLocalFolder: String?
+    let scrollBars: Bool
+    let multipleWindows: Bool
+    let applicationCache: Bool
+    let fileAddresses: Bool
+    let wideViewport: Bool
+    let overviewMode: Bool
+    /** nil: no address is refused. A pattern that does not compile refuses nothing. */
+    let blockedAddressPattern: NSRegularExpression?
+    let geolocation: Bool
+    let contentDebugging: Bool
+    let extraHeaders: [String: String]
+
+    init(_ json: JSObject) {
+        javaScript = json["javaScript"] as? Bool ?? false
+        clearCacheBeforeLoading = json["clearCacheBeforeLoading"] as? Bool ?? false
+        clearCookiesBeforeLoading = json["clearCookiesBeforeLoading"] as? Bool ?? false
+        hidden = json["hidden"] as? Bool ?? false
+        applicationSchemeLinks = json["applicationSchemeLinks"] as? Bool ?? false
+        userAgent = json["userAgent"] as? String
+        zoom = json["zoom"] as? Bool ?? false
+        zoomControls = json["zoomControls"] as? Bool ?? false
+        localStorage = json["localStorage"] as? Bool ?? false
+        startAddressIsLocalFile = json["startAddressIsLocalFile"] as? Bool ?? false
+        allowedLocalFolder = json["allowedLocalFolder"] as? String
+        scrollBars = json["scrollBars"] as? Bool ?? false
+        multipleWindows = json["multipleWindows"] as? Bool ?? false
+        applicationCache = json["applicationCache"] as? Bool ?? false
+        fileAddresses = json["fileAddresses"] as? Bool ?? false
+        wideViewport = json["wideViewport"] as? Bool ?? false
+        overviewMode = json["overviewMode"] as? Bool ?? false
+        blockedAddressPattern = (json["blockedAddressPattern"] as? String).flatMap {
+            try? NSRegularExpression(pattern: $0)
+        }
+        geolocation = json["geolocation"] as? Bool ?? false
+        contentDebugging = json["contentDebugging"] as? Bool ?? false
+        extraHeaders = (json["extraHeaders"] as? JSObject)?.compactMapValues { $0 as? String } ?? [:]
+    }
+
+    /** Whether an address must not be loaded: the pattern is found somewhere in it. */
+    func isBlocked(_ url: URL) -> Bool {
+        guard let pattern = blockedAddressPattern else { return false }
+        let address = url.absoluteString
+        return pattern.firstMatch(in: address, range: NSRange(address.startIndex..., in: address)) != nil
+    }
+
+    /** Whether a file address lies in the allowed folder (any, when none is given). */
+    func isInAllowedFolder(_ url: URL) -> Bool {
+        guard let folder = allowedLocalFolder else { return true }
+        let folderPath = URL(fileURLWithPath: folder).standardizedFileURL.path + "/"
+        return url.standardizedFileURL.path.hasPrefix(folderPath)
+    }
+}
