@@ -1,0 +1,45 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { parse as parseJava } from 'java-parser';
+import { SaxesParser } from 'saxes';
+
+export const projectRoot = join(import.meta.dirname, '..', '..');
+
+/** The files under `folder` (relative to the project) whose names end in `suffix`. */
+export function filesIn(folder: string, suffix: string): string[] {
+  const walk = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) return entry.name === 'build' ? [] : walk(path);
+      return entry.name.endsWith(suffix) ? [path] : [];
+    });
+  return walk(join(projectRoot, folder))
+    .map((path) => relative(projectRoot, path))
+    .sort();
+}
+
+export function source(file: string): string {
+  return readFileSync(join(projectRoot, file), 'utf8');
+}
+
+/** Why a Java compilation unit does not parse, or null when it does. */
+export function javaSyntaxError(text: string): string | null {
+  try {
+    parseJava(text);
+    return null;
+  } catch (error) {
+    return error instanceof Error ? (error.message.split('\n')[0] ?? error.message) : String(error);
+  }
+}
+
+/** Why an XML document is not well-formed, or null when it is. */
+export function xmlSyntaxError(text: string): string | null {
+  // With namespaces, as Android's tools read its XML: an undeclared prefix is an error too.
+  const parser = new SaxesParser({ xmlns: true });
+  let problem: string | null = null;
+  parser.on('error', (error) => {
+    problem ??= error.message;
+  });
+  parser.write(text).close();
+  return problem;
+}

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { ownPluginEvents, ownPluginMethods } from '../../src/platform/fake_native_bridge';
+import { pageViewSettings } from '../../src/web_page/page_view_settings';
+import { filesIn, source } from './native_sources';
+
+// The JavaScript side drops a request that no native method answers without a word, so a name
+// that differs between the two sides would fail only silently, on a phone.
+
+const java = (name: string) => source(`android/app/src/main/java/com/example/site/${name}.java`);
+const swift = (name: string) => source(`ios/App/App/${name}.swift`);
+
+const matches = (text: string, pattern: RegExp) => [...text.matchAll(pattern)].map((m) => m[1]);
+
+const plugins = [
+  { name: 'PageView', java: java('pageview/PageViewPlugin'), swift: swift('PageViewPlugin') },
+  {
+    name: 'TaskDescription',
+    java: java('TaskDescriptionPlugin'),
+    swift: swift('TaskDescriptionPlugin'),
+  },
+] as const;
+
+describe.each(plugins)('the $name plugin', ({ name, java, swift }) => {
+  const methods = [...ownPluginMethods[name]].sort();
+
+  it('answers every method the JavaScript side calls, on Android', () => {
+    expect(java).toContain(`@CapacitorPlugin(name = "${name}")`);
+    expect(matches(java, /@PluginMethod\s+public void (\w+)\(PluginCall/g).sort()).toEqual(methods);
+  });
+
+  it('answers every method the JavaScript side calls, on iOS', () => {
+    expect(swift).toContain(`public let jsName = "${name}"`);
+    expect(matches(swift, /CAPPluginMethod\(name: "(\w+)"/g).sort()).toEqual(methods);
+    for (const method of methods)
+      expect(swift).toContain(`@objc func ${method}(_ call: CAPPluginCall)`);
+  });
+});
+
+describe('the page view', () => {
+  it('fires the events the JavaScript side listens to, on Android', () => {
+    const plugin = java('pageview/PageViewPlugin');
+    for (const event of ownPluginEvents.PageView) {
+      expect(plugin).toMatch(
+        new RegExp(`static final String (\\w+) = "${event}";[\\s\\S]*notifyListeners\\(\\1,`),
+      );
+    }
+  });
+
+  it.each(Object.keys(pageViewSettings))('reads the setting %s on both platforms', (setting) => {
+    expect(java('pageview/PageViewSettings')).toContain(`"${setting}"`);
+    expect(swift('PageViewSettings')).toContain(`json["${setting}"]`);
+  });
+});
+
+describe('the app', () => {
+  it('registers its own plugins with the bridge on Android and iOS', () => {
+    expect(java('MainActivity')).toMatch(
+      /registerPlugin\(PageViewPlugin\.class\);\s+registerPlugin\(TaskDescriptionPlugin\.class\);\s+super\.onCreate/,
+    );
+    const controller = swift('AppViewController');
+    expect(controller).toContain('registerPluginInstance(PageViewPlugin())');
+    expect(controller).toContain('registerPluginInstance(TaskDescriptionPlugin())');
+    expect(swift('SceneDelegate')).toContain('rootViewController = AppViewController()');
+  });
+
+  it('builds every Swift file of the app into its iOS target', () => {
+    const project = source('ios/App/App.xcodeproj/project.pbxproj');
+    const sourcesPhase = /Begin PBXSourcesBuildPhase section([\s\S]*)End PBXSourcesBuildPhase/.exec(
+      project,
+    )?.[1];
+    for (const file of filesIn('ios/App/App', '.swift')) {
+      const name = file.split('/').pop() ?? file;
+      expect(sourcesPhase, name).toContain(`/* ${name} in Sources */`);
+      expect(project, name).toMatch(new RegExp(`/\\* ${name} \\*/ = \\{isa = PBXFileReference;`));
+    }
+  });
+});
