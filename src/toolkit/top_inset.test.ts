@@ -10,8 +10,6 @@ function metrics(
 ): WindowMetrics {
   return {
     devicePixelRatio: ratio,
-    physicalWidth: 1080,
-    physicalHeight: 2400,
     systemBars: { left: 0, top: systemTop, right: 0, bottom: 48 },
     keyboard: { left: 0, top: keyboardTop, right: 0, bottom: keyboardBottom },
   };

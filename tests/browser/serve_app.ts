@@ -1,6 +1,7 @@
 import type {} from 'vitest';
 import type { TestProject } from 'vitest/node';
-import { build, preview } from 'vite';
+import { preview } from 'vite';
+import { buildForProduction } from '../../build/production_build';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -10,7 +11,7 @@ declare module 'vitest' {
 
 /** Builds the app into dist/ and serves it on 127.0.0.1 for the browser tests. */
 export default async function serveApp(project: TestProject): Promise<() => Promise<void>> {
-  await build({ logLevel: 'warn' });
+  await buildForProduction();
   const server = await preview({
     logLevel: 'warn',
     preview: { host: '127.0.0.1', port: 0, strictPort: false },

@@ -26,7 +26,6 @@ describe('the shell page', () => {
 
     // The frame's own requests belong to the frame, not to the shell.
     const hosts = shellRequests.map((request) => new URL(request.url()).host);
-    expect(shellRequests.length).toBeGreaterThanOrEqual(3);
     expect(new Set(hosts)).toEqual(new Set([new URL(page.url()).host]));
 
     const refused = await page.evaluate(async () => {

@@ -1,7 +1,7 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
+import { buildForProduction } from '../../build/production_build';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 // A browser must fetch the app's entry chunk only: the native sides, and Capacitor with them,
@@ -11,40 +11,33 @@ const outDir = mkdtempSync(join(tmpdir(), 'site-app-build-'));
 const read = (file: string) => readFileSync(join(outDir, file), 'utf8');
 
 beforeAll(async () => {
-  // Vitest sets NODE_ENV to "test", which would make Vite build for development.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
+  await buildForProduction({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
 }, 60_000);
 
 afterAll(() => {
   rmSync(outDir, { recursive: true, force: true });
 });
 
+/** The script the page runs: the entry, inline in the page. */
+function entryScript(): string {
+  const scripts = [...read('index.html').matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)];
+  expect(scripts.map(([, attributes]) => attributes)).toEqual(['']);
+  return scripts[0]?.[2] ?? '';
+}
+
 describe('the browser build', () => {
-  it('has the page load one script and preload nothing', () => {
+  it('puts the entry and the stylesheet into the page, fetches no script and preloads nothing', () => {
     const html = read('index.html');
-    expect([...html.matchAll(/<script[^>]*>/g)].map(([tag]) => tag)).toEqual([
-      expect.stringMatching(
-        /^<script type="module" crossorigin src="\/assets\/index-[\w-]+\.js">$/,
-      ),
-    ]);
-    expect(html).not.toMatch(/modulepreload/);
+    expect(entryScript().length).toBeGreaterThan(1000);
+    expect(html).toMatch(/<style>[^<]+<\/style>/);
+    expect(html).not.toMatch(/modulepreload|<link rel="stylesheet"/);
+    expect(readdirSync(join(outDir, 'assets')).filter((file) => file.startsWith('index'))).toEqual(
+      [],
+    );
   });
 
-  it('keeps the native sides and Capacitor out of the entry chunk', () => {
-    const entry = readFileSync(
-      join(
-        outDir,
-        'assets',
-        readdirSync(join(outDir, 'assets')).find((f) => /^index-.*\.js$/.test(f)) ?? '',
-      ),
-      'utf8',
-    );
+  it('keeps the native sides and Capacitor out of the entry', () => {
+    const entry = entryScript();
     // No static import of another chunk, no import the bundler would preload, no preload helper.
     expect(entry).not.toMatch(/\bimport\s*[{*"'`]|\bfrom\s*["'`]/);
     expect(entry.match(/\bimport\(/g)).toHaveLength(1);

@@ -19,30 +19,26 @@ export const browserWindow: WindowFacility = {
     });
     return {
       devicePixelRatio: ratio,
-      physicalWidth: window.innerWidth * ratio,
-      physicalHeight: window.innerHeight * ratio,
       systemBars: toPhysical(readSafeArea()),
       keyboard: toPhysical(readKeyboard()),
     };
   },
 };
 
-/** `env()` can only be read through a style, so a probe element carries it as padding. */
+/** `env()` can only be read through a style; a custom property on the root carries it. */
 function readSafeArea(): EdgeInsets {
-  const probe = document.createElement('div');
-  probe.style.cssText =
-    'position:fixed;visibility:hidden;padding:env(safe-area-inset-top) env(safe-area-inset-right)' +
-    ' env(safe-area-inset-bottom) env(safe-area-inset-left)';
-  document.documentElement.appendChild(probe);
-  const style = getComputedStyle(probe);
-  const insets = {
-    left: parseFloat(style.paddingLeft) || 0,
-    top: parseFloat(style.paddingTop) || 0,
-    right: parseFloat(style.paddingRight) || 0,
-    bottom: parseFloat(style.paddingBottom) || 0,
-  };
-  probe.remove();
-  return insets;
+  const root = document.documentElement;
+  root.style.setProperty(
+    '--window-safe-area',
+    'env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)',
+  );
+  const [top = 0, right = 0, bottom = 0, left = 0] = getComputedStyle(root)
+    .getPropertyValue('--window-safe-area')
+    .trim()
+    .split(/\s+/)
+    .map((length) => parseFloat(length) || 0);
+  root.style.removeProperty('--window-safe-area');
+  return { left, top, right, bottom };
 }
 
 /** The edges that the keyboard's rectangle reaches, in CSS pixels. */
@@ -50,6 +46,7 @@ function readKeyboard(): EdgeInsets {
   const keyboard = (navigator as Navigator & { virtualKeyboard?: VirtualKeyboard }).virtualKeyboard;
   const rect = keyboard?.boundingRect;
   if (!rect || rect.width === 0 || rect.height === 0) return noInsets;
+  // Only now: reading the window's size brings its layout up to date.
   const width = window.innerWidth;
   const height = window.innerHeight;
   return {

@@ -9,8 +9,6 @@ export interface EdgeInsets {
 /** The window's metrics as the host reports them, in physical pixels. */
 export interface WindowMetrics {
   readonly devicePixelRatio: number;
-  readonly physicalWidth: number;
-  readonly physicalHeight: number;
   /** The parts of the window that system interface (status bar, navigation bar, cut-outs) covers. */
   readonly systemBars: EdgeInsets;
   /** The parts of the window that the on-screen keyboard covers. */
@@ -22,8 +20,6 @@ export const noInsets: EdgeInsets = { left: 0, top: 0, right: 0, bottom: 0 };
 /** What a window that has reported nothing yet looks like. */
 export const unreportedMetrics: WindowMetrics = {
   devicePixelRatio: 1,
-  physicalWidth: 0,
-  physicalHeight: 0,
   systemBars: noInsets,
   keyboard: noInsets,
 };
