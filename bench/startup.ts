@@ -60,10 +60,12 @@ async function load(browser: Browser, url: string, slowdown: number): Promise<Lo
         scripts.push({ url: response.url(), body: response.body() });
       }
     });
-    await page.goto(url);
-    const openedAt = await page
-      .waitForFunction(() => window.openedAt, undefined, { timeout: 30_000 })
-      .then((handle) => handle.jsonValue());
+    // Waiting on the browser's own notice of the frame keeps the probe out of the page's way:
+    // polling from inside the page would take the page's time.
+    const attached = page.waitForEvent('frameattached', { timeout: 30_000 });
+    await page.goto(url, { waitUntil: 'commit' });
+    await attached;
+    const openedAt = await page.evaluate(() => window.openedAt);
     if (typeof openedAt !== 'number') throw new Error(`${url} opened no frame`);
     return { openedAt, scriptBytes: await scriptBytesBeforeOpen(page, openedAt, scripts) };
   } finally {

@@ -28,7 +28,8 @@ export function AppFrame({ title, theme, supportedLocales, routes }: AppFramePro
   }, [title, theme.primary.value]);
 
   useLayoutEffect(() => {
-    document.documentElement.lang = locale;
+    // Writing the same value would still make the browser restyle the whole document.
+    if (document.documentElement.lang !== locale) document.documentElement.lang = locale;
   }, [locale]);
 
   // The system's back key at the app's own window is the navigator's business.

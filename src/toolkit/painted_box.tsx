@@ -25,12 +25,19 @@ export function PaintedBox({ onPainted, children }: PaintedBoxProps) {
     if (!element) return;
     let frame = 0;
     let task: ReturnType<typeof setTimeout> | undefined;
+    let resizes: ResizeObserver | undefined;
     const report = (): void => {
       task = undefined;
+      // Watching for resizes starts once the box has been drawn, off the way to the first frame.
+      if (!resizes) {
+        resizes = new ResizeObserver(afterThisFrame);
+        resizes.observe(element);
+      }
       const r = element.getBoundingClientRect();
       latest.current({ left: r.left, top: r.top, width: r.width, height: r.height });
     };
-    // A task queued while a frame is being rendered runs once that frame has been drawn.
+    // A task queued while a frame is being rendered runs once that frame has been drawn; resize
+    // observations arrive after layout, inside the frame that changed the box.
     const afterThisFrame = (): void => {
       task ??= setTimeout(report);
     };
@@ -42,14 +49,11 @@ export function PaintedBox({ onPainted, children }: PaintedBoxProps) {
       });
     };
     afterNextFrame.current = next;
-    // Resize observations arrive after layout, inside the frame that changed the box.
-    const resizes = new ResizeObserver(afterThisFrame);
-    resizes.observe(element);
     // The box's bottom is pinned, so its top can move without a change of its size only when the
     // window's size changes as well.
     window.addEventListener('resize', next);
     return () => {
-      resizes.disconnect();
+      resizes?.disconnect();
       window.removeEventListener('resize', next);
       cancelAnimationFrame(frame);
       clearTimeout(task);

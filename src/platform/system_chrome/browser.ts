@@ -6,15 +6,19 @@ import type { SystemChrome } from './definitions';
  */
 export function createBrowserSystemChrome(document: Document): SystemChrome {
   return {
+    // The built page already carries both (vite.config.ts), and touching either costs the
+    // browser work before the first frame, so only a change is written.
     setTaskDescription({ label, color }) {
-      document.title = label;
+      if (document.title !== label) document.title = label;
+      const content = '#' + (color & 0xffffff).toString(16).padStart(6, '0');
       let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+      if (meta?.content === content) return;
       if (!meta) {
         meta = document.createElement('meta');
         meta.name = 'theme-color';
         document.head.appendChild(meta);
       }
-      meta.content = '#' + (color & 0xffffff).toString(16).padStart(6, '0');
+      meta.content = content;
     },
     setStatusBarIconStyle() {
       // A browser picks its status-bar icons from the theme colour itself.
