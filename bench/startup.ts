@@ -13,7 +13,7 @@ import { fixtureSite } from '../tests/fixture_site/site';
 import { measureLifecycle, printLifecycle } from './lifecycle';
 import { serveStatic } from './static_server';
 
-const loadsEach = Number(process.env.BENCH_LOADS ?? 21);
+const loadsEach = Number(process.env.BENCH_LOADS ?? 25);
 const cycles = Number(process.env.BENCH_CYCLES ?? 1000);
 const dist = resolve('dist');
 const output = resolve('bench-results/startup.json');

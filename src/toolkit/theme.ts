@@ -23,8 +23,11 @@ export function lightTheme(primary: Color): Theme {
   };
 }
 
-export const ThemeContext = createContext<Theme>(lightTheme(new Color(0xff2196f3)));
+export const ThemeContext = createContext<Theme | null>(null);
 
+/** The theme of the app frame around the caller. */
 export function useTheme(): Theme {
-  return useContext(ThemeContext);
+  const theme = useContext(ThemeContext);
+  if (!theme) throw new Error('useTheme() outside an AppFrame');
+  return theme;
 }
