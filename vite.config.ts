@@ -16,7 +16,9 @@ function themeColorTag(): Plugin {
   const content = Color.fromRGBO(red, green, blue, opacity).toCss();
   return {
     name: 'theme-color',
-    transformIndexHtml: () => [{ tag: 'meta', attrs: { name: 'theme-color', content } }],
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { name: 'theme-color', content }, injectTo: 'head' },
+    ],
   };
 }
 
