@@ -1,4 +1,5 @@
 import type { Rect } from '../geometry';
+import type { Unsubscribe } from '../unsubscribe';
 
 /** How the page view treats the pages it shows. Sent whole with every open request. */
 export interface PageViewSettings {
@@ -45,4 +46,4 @@ export interface PageView {
   onBackRequest(listener: () => void): Unsubscribe;
 }
 
-export type Unsubscribe = () => void;
+export type { Unsubscribe };

@@ -1,4 +1,4 @@
-export type Unsubscribe = () => void;
+import type { Unsubscribe } from '../unsubscribe';
 
 /** The system's back key where it reaches the app's own window rather than the page view. */
 export interface SystemBack {

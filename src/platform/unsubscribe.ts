@@ -1,0 +1,2 @@
+/** Stops a subscription to one of the host's notifications. */
+export type Unsubscribe = () => void;
