@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import type { FixtureAnswer } from '../fixture_site/site';
 
 /** Chromium from CHROMIUM_PATH, or the first `chromium` on PATH. */
@@ -31,6 +32,21 @@ export const quietFlags = [
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: quietFlags });
+}
+
+/** One Chromium for the tests of the calling file, launched before them and closed after. */
+export function chromiumForTheseTests(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('Chromium is not running yet');
+    return browser;
+  };
 }
 
 /** A phone: 412 x 915 CSS pixels at 2.625 device pixels each, with touch. */

@@ -1,23 +1,16 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { startAddress } from '../../src/web_page/start_address';
 import { openApp, pageViewEvents, requests, columnColours, sleep } from './app_page';
-import { launchChromium, setStatusBar } from './chromium';
+import { chromiumForTheseTests, setStatusBar } from './chromium';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = chromiumForTheseTests();
 
 const navy = '#2c3d66';
 const fixturePage = '#ffffff';
 
 describe('the screen', () => {
   it('under a 24 px status bar shows a 48 px band in the primary colour and opens the page view below it', async () => {
-    const { context, page } = await openApp(browser, { statusBar: 24 });
+    const { context, page } = await openApp(browser(), { statusBar: 24 });
     const [open] = requests(await pageViewEvents(page), 'open');
     expect(open).toMatchObject({
       src: startAddress,
@@ -33,7 +26,7 @@ describe('the screen', () => {
   });
 
   it('without a status bar shows no band and opens the page view at the top', async () => {
-    const { context, page } = await openApp(browser, { statusBar: 0 });
+    const { context, page } = await openApp(browser(), { statusBar: 0 });
     const [open] = requests(await pageViewEvents(page), 'open');
     expect(open).toMatchObject({ box: { left: 0, top: 0, width: 412, height: 915 } });
     await page.frameLocator('iframe').locator('#heading').waitFor();
@@ -42,7 +35,7 @@ describe('the screen', () => {
   });
 
   it('keeps the bar its start height when the status bar changes later; only the padding follows', async () => {
-    const { context, page } = await openApp(browser, { statusBar: 24 });
+    const { context, page } = await openApp(browser(), { statusBar: 24 });
     await setStatusBar(page, 40);
     await sleep(600);
     const events = await pageViewEvents(page);
@@ -58,7 +51,7 @@ describe('the screen', () => {
     { name: 'a dark appearance', options: { colorScheme: 'dark' as const } },
     { name: 'a German device', options: { locale: 'de-DE' } },
   ])('on $name still shows the light theme in en-US', async ({ options }) => {
-    const { context, page } = await openApp(browser, { statusBar: 24, context: options });
+    const { context, page } = await openApp(browser(), { statusBar: 24, context: options });
     const shell = await page.evaluate(() => ({
       lang: document.documentElement.lang,
       title: document.title,
@@ -81,7 +74,7 @@ describe('the screen', () => {
   it.each(['/a', '/a/', '/a/b/c', '/a/b/c/'])(
     'opened at %s shows "/" and nothing else',
     async (path) => {
-      const { context, page } = await openApp(browser, { statusBar: 24, path });
+      const { context, page } = await openApp(browser(), { statusBar: 24, path });
       expect(await page.locator('.route').count()).toBe(1);
       expect(requests(await pageViewEvents(page), 'open')).toMatchObject([
         { src: startAddress, box: { top: 48 } },
@@ -91,7 +84,7 @@ describe('the screen', () => {
   );
 
   it('shows the centred progress indicator in the accent colour under the page view', async () => {
-    const { context, page } = await openApp(browser, { statusBar: 24 });
+    const { context, page } = await openApp(browser(), { statusBar: 24 });
     const indicator = await page.evaluate(() => {
       const svg = document.querySelector('svg.progress');
       const circle = svg?.querySelector('circle');

@@ -1,23 +1,23 @@
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromium } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { fixtureSite } from '../fixture_site/site';
 import { openApp, pageViewEvents, prepareAndLoad, requests, sleep } from './app_page';
-import { chromiumPath, launchChromium, phone, quietFlags, routeToFixtureSite } from './chromium';
+import {
+  chromiumPath,
+  chromiumForTheseTests,
+  phone,
+  quietFlags,
+  routeToFixtureSite,
+} from './chromium';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = chromiumForTheseTests();
 
 describe('the page view', () => {
   it('follows a burst of window changes with one move, about 250 ms after the last', async () => {
-    const { context, page } = await openApp(browser, { statusBar: 24 });
+    const { context, page } = await openApp(browser(), { statusBar: 24 });
     for (const size of [
       { width: 915, height: 412 },
       { width: 600, height: 500 },
@@ -45,7 +45,7 @@ describe('the page view', () => {
   ])(
     'with a keyboard open at start along the $edge opens at top $top, and then stays put',
     async ({ keyboard, top }) => {
-      const context = await browser.newContext(phone);
+      const context = await browser().newContext(phone);
       await routeToFixtureSite(context, fixtureSite);
       const page = await context.newPage();
       const session = await context.newCDPSession(page);
@@ -67,7 +67,7 @@ describe('the page view', () => {
   );
 
   it('shows the site, runs its script and submits its form', async () => {
-    const { context, page } = await openApp(browser, { statusBar: 24 });
+    const { context, page } = await openApp(browser(), { statusBar: 24 });
     const site = page.frameLocator('iframe');
     await expect.poll(() => site.locator('#script-state').textContent()).toBe('script ran');
     await site.locator('#send').click();
@@ -77,7 +77,7 @@ describe('the page view', () => {
   });
 
   it('opens no further windows and does not replace the app', async () => {
-    const { context, page } = await openApp(browser, { statusBar: 24 });
+    const { context, page } = await openApp(browser(), { statusBar: 24 });
     const site = page.frameLocator('iframe');
     await site.locator('#heading').waitFor();
     let popups = 0;

@@ -1,20 +1,14 @@
-import type { Browser, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { fixtureSite } from '../fixture_site/site';
 import { prepareAndLoad } from './app_page';
-import { launchChromium, phone, routeToFixtureSite } from './chromium';
+import { chromiumForTheseTests, phone, routeToFixtureSite } from './chromium';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = chromiumForTheseTests();
 
 describe('the shell page', () => {
   it('loads only its own files, and its policy refuses anything from elsewhere but https frames', async () => {
-    const context = await browser.newContext(phone);
+    const context = await browser().newContext(phone);
     await routeToFixtureSite(context, fixtureSite);
     const page = await context.newPage();
     const shellRequests: Request[] = [];
