@@ -18,22 +18,25 @@ afterAll(() => {
   rmSync(outDir, { recursive: true, force: true });
 });
 
-/** The script the page runs: the entry, inline in the page. */
+/** The one script the page runs: the entry, a classic script in a file of its own. */
 function entryScript(): string {
-  const scripts = [...read('index.html').matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)];
-  expect(scripts.map(([, attributes]) => attributes)).toEqual(['']);
-  return scripts[0]?.[2] ?? '';
+  const tags = [...read('index.html').matchAll(/<script[^>]*>[\s\S]*?<\/script>/g)].map(String);
+  expect(tags.map((tag) => tag.replace(/index-\w+/, 'index-*'))).toEqual([
+    '<script src="/assets/index-*.js"></script>',
+  ]);
+  return read(/src="\/([^"]+)"/.exec(tags[0] ?? '')?.[1] ?? '');
 }
 
 describe('the browser build', () => {
-  it('puts the entry and the stylesheet into the page, fetches no script and preloads nothing', () => {
+  it('loads the entry as one classic script compiled whole, puts the stylesheet in the page and preloads nothing', () => {
     const html = read('index.html');
-    expect(entryScript().length).toBeGreaterThan(1000);
+    const entry = entryScript();
+    expect(entry.startsWith('//# allFunctionsCalledOnLoad\n(function(){"use strict";')).toBe(true);
     expect(html).toMatch(/<style>[^<]+<\/style>/);
     expect(html).not.toMatch(/modulepreload|<link rel="stylesheet"/);
-    expect(readdirSync(join(outDir, 'assets')).filter((file) => file.startsWith('index'))).toEqual(
-      [],
-    );
+    expect(
+      readdirSync(join(outDir, 'assets')).filter((file) => file.startsWith('index')),
+    ).toHaveLength(1);
   });
 
   it('keeps the native sides and Capacitor out of the entry', () => {
