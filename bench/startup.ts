@@ -5,7 +5,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Response } from 'playwright-core';
 import { build } from 'vite';
 import { startAddress } from '../src/web_page/start_address';
 import { launchChromium, phone, routeToFixtureSite, setStatusBar } from '../tests/browser/chromium';
@@ -54,11 +54,10 @@ async function load(browser: Browser, url: string, slowdown: number): Promise<Lo
     await setStatusBar(page, 24);
     const session = await context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    const scripts: { url: string; body: Promise<Buffer> }[] = [];
+    // Bodies are asked for only once the frame is open: asking fetches them through the page.
+    const scripts: Response[] = [];
     page.on('response', (response) => {
-      if (response.request().resourceType() === 'script') {
-        scripts.push({ url: response.url(), body: response.body() });
-      }
+      if (response.request().resourceType() === 'script') scripts.push(response);
     });
     // Waiting on the browser's own notice of the frame keeps the probe out of the page's way:
     // polling from inside the page would take the page's time.
@@ -76,7 +75,7 @@ async function load(browser: Browser, url: string, slowdown: number): Promise<Lo
 async function scriptBytesBeforeOpen(
   page: Page,
   openedAt: number,
-  scripts: { url: string; body: Promise<Buffer> }[],
+  scripts: Response[],
 ): Promise<number> {
   const fetchedBefore = new Set(
     await page.evaluate(
@@ -90,7 +89,7 @@ async function scriptBytesBeforeOpen(
   );
   let bytes = 0;
   for (const script of scripts) {
-    if (fetchedBefore.has(script.url)) bytes += gzipSync(await script.body).length;
+    if (fetchedBefore.has(script.url())) bytes += gzipSync(await script.body()).length;
   }
   const inline = await page.evaluate(() =>
     [...document.scripts].filter((s) => !s.src).map((s) => s.textContent),
