@@ -3,9 +3,9 @@
  * loaded in turn in fresh phone contexts. `npm run bench`; figures also go to bench-results/.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page, Response } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { startAddress } from '../src/web_page/start_address';
 import { launchChromium, phone, routeToFixtureSite, setStatusBar } from '../tests/browser/chromium';
@@ -54,11 +54,6 @@ async function load(browser: Browser, url: string, slowdown: number): Promise<Lo
     await setStatusBar(page, 24);
     const session = await context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    // Bodies are asked for only once the frame is open: asking fetches them through the page.
-    const scripts: Response[] = [];
-    page.on('response', (response) => {
-      if (response.request().resourceType() === 'script') scripts.push(response);
-    });
     // Waiting on the browser's own notice of the frame keeps the probe out of the page's way:
     // polling from inside the page would take the page's time.
     const attached = page.waitForEvent('frameattached', { timeout: 30_000 });
@@ -66,34 +61,28 @@ async function load(browser: Browser, url: string, slowdown: number): Promise<Lo
     await attached;
     const openedAt = await page.evaluate(() => window.openedAt);
     if (typeof openedAt !== 'number') throw new Error(`${url} opened no frame`);
-    return { openedAt, scriptBytes: await scriptBytesBeforeOpen(page, openedAt, scripts) };
+    return { openedAt, scriptBytes: await scriptBytesBeforeOpen(page, openedAt) };
   } finally {
     await context.close();
   }
 }
 
-async function scriptBytesBeforeOpen(
-  page: Page,
-  openedAt: number,
-  scripts: Response[],
-): Promise<number> {
-  const fetchedBefore = new Set(
-    await page.evaluate(
-      (before) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.startTime < before)
-          .map((entry) => entry.name),
-      openedAt,
-    ),
-  );
+/**
+ * The page's own script files fetched before the open, read from what this run serves, and its
+ * inline scripts. Nothing listens to the page's responses while it loads: a listener slows it.
+ */
+async function scriptBytesBeforeOpen(page: Page, openedAt: number): Promise<number> {
+  const { files, inline } = await page.evaluate((before) => {
+    const files = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < before && new URL(entry.name).origin === location.origin)
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.endsWith('.js'));
+    const inline = [...document.scripts].filter((s) => !s.src).map((s) => s.textContent);
+    return { files, inline };
+  }, openedAt);
   let bytes = 0;
-  for (const script of scripts) {
-    if (fetchedBefore.has(script.url())) bytes += gzipSync(await script.body()).length;
-  }
-  const inline = await page.evaluate(() =>
-    [...document.scripts].filter((s) => !s.src).map((s) => s.textContent),
-  );
+  for (const path of files) bytes += gzipSync(readFileSync(join(dist, path))).length;
   for (const text of inline) bytes += gzipSync(text).length;
   return bytes;
 }
