@@ -1,19 +1,17 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
-const sha256 = (text: string) => createHash('sha256').update(text);
+const sha256 = (text: string): string =>
+  `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
 /**
- * Writes the built shell page. The stylesheet goes into the page itself. The entry becomes one
- * classic script at the end of the body: as a file of its own the browser compiles it on another
- * thread while the page is parsed (the first-line hint asks for every function, since all of it
- * runs at start), where an inline script would be compiled on the main thread, one function at a
- * time as each first runs. What a phone loads later stays a file of its own. The page carries a
- * Content-Security-Policy that allows its own files, exactly this inline style, and https frames.
+ * Writes the built shell page: the entry script and the stylesheet go into the page itself, so no
+ * request stands between the page and its first frame and the script runs as soon as the parser
+ * reaches it. What a phone loads later stays a file of its own. The page then carries a Content-Security-Policy
+ * that allows its own files, exactly these inline script and style, and https frames.
  */
 export function shellPage(): Plugin {
   const charset = '<meta charset="utf-8" />';
-  const entries: { fileName: string; source: string }[] = [];
   return {
     name: 'shell-page',
     apply: 'build',
@@ -23,25 +21,27 @@ export function shellPage(): Plugin {
         if (!bundle) throw new Error('The shell page is written from a finished bundle');
         if (!html.includes(charset))
           throw new Error(`index.html must start its head with ${charset}`);
+        const scripts: string[] = [];
         const styles: string[] = [];
-        const scriptTags: string[] = [];
         let page = html.replace(
           /\s*<script type="module" crossorigin src="\/([^"]+)"><\/script>/g,
           (_tag, fileName: string) => {
             const chunk = bundle[fileName];
-            if (chunk?.type !== 'chunk') throw new Error(`No chunk ${fileName} to rewrite`);
-            // A classic script has no imports, and a wrapped chunk's exports would reach no one.
+            if (chunk?.type !== 'chunk') throw new Error(`No chunk ${fileName} to inline`);
+            // Inline, a chunk's relative addresses would be taken from the page's path instead.
             const links = [...chunk.imports, ...chunk.dynamicImports];
             if (links.length > 0 || chunk.exports.length > 0) {
               throw new Error(
-                `The entry ${fileName} links to ${links.join(', ')}: it cannot run as a classic script`,
+                `The entry ${fileName} links to ${links.join(', ')}: it cannot run inline`,
               );
             }
-            const source = `//# allFunctionsCalledOnLoad\n(function(){"use strict";${chunk.code}})();\n`;
-            const classic = `assets/index-${sha256(source).digest('hex').slice(0, 8)}.js`;
-            entries.push({ fileName: classic, source });
+            // A classic script, so that it runs where it stands; its names stay its own. All of
+            // it runs at start, so the first line asks for every function to be compiled at once,
+            // rather than skimmed now and parsed again when it first runs.
+            scripts.push(
+              `//# allFunctionsCalledOnLoad\n(function(){"use strict";${chunk.code}})();`,
+            );
             Reflect.deleteProperty(bundle, fileName);
-            scriptTags.push(`<script src="/${classic}"></script>`);
             return '';
           },
         );
@@ -55,12 +55,14 @@ export function shellPage(): Plugin {
             return `<style>${String(asset.source)}</style>`;
           },
         );
-        // A plain script where the body ends runs once the app's root is in the document.
-        for (const tag of scriptTags) page = page.replace('</body>', `  ${tag}\n  </body>`);
+        for (const script of scripts) {
+          if (script.includes('</script')) throw new Error('The entry script contains </script');
+          page = page.replace('</body>', `<script>${script}</script>\n  </body>`);
+        }
         const policy = [
           "default-src 'self'",
-          "script-src 'self'",
-          `style-src 'self' ${styles.map((style) => `'sha256-${sha256(style).digest('base64')}'`).join(' ')}`,
+          `script-src 'self' ${scripts.map(sha256).join(' ')}`,
+          `style-src 'self' ${styles.map(sha256).join(' ')}`,
           'frame-src https:',
           "object-src 'none'",
           "base-uri 'none'",
@@ -70,15 +72,6 @@ export function shellPage(): Plugin {
           charset,
           `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
         );
-      },
-    },
-    generateBundle: {
-      // After the page has been written, which is when the entry's classic form exists.
-      order: 'post',
-      handler() {
-        for (const { fileName, source } of entries.splice(0)) {
-          this.emitFile({ type: 'asset', fileName, source });
-        }
       },
     },
   };

@@ -18,25 +18,24 @@ afterAll(() => {
   rmSync(outDir, { recursive: true, force: true });
 });
 
-/** The one script the page runs: the entry, a classic script in a file of its own. */
+/** The script the page runs: the entry, inline in the page. */
 function entryScript(): string {
-  const tags = [...read('index.html').matchAll(/<script[^>]*>[\s\S]*?<\/script>/g)].map(String);
-  expect(tags.map((tag) => tag.replace(/index-\w+/, 'index-*'))).toEqual([
-    '<script src="/assets/index-*.js"></script>',
-  ]);
-  return read(/src="\/([^"]+)"/.exec(tags[0] ?? '')?.[1] ?? '');
+  const scripts = [...read('index.html').matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)];
+  expect(scripts.map(([, attributes]) => attributes)).toEqual(['']);
+  return scripts[0]?.[2] ?? '';
 }
 
 describe('the browser build', () => {
-  it('loads the entry as one classic script compiled whole, puts the stylesheet in the page and preloads nothing', () => {
+  it('puts the entry, compiled whole, and the stylesheet into the page, fetches no script and preloads nothing', () => {
     const html = read('index.html');
-    const entry = entryScript();
-    expect(entry.startsWith('//# allFunctionsCalledOnLoad\n(function(){"use strict";')).toBe(true);
+    expect(
+      entryScript().startsWith('//# allFunctionsCalledOnLoad\n(function(){"use strict";'),
+    ).toBe(true);
     expect(html).toMatch(/<style>[^<]+<\/style>/);
     expect(html).not.toMatch(/modulepreload|<link rel="stylesheet"/);
-    expect(
-      readdirSync(join(outDir, 'assets')).filter((file) => file.startsWith('index')),
-    ).toHaveLength(1);
+    expect(readdirSync(join(outDir, 'assets')).filter((file) => file.startsWith('index'))).toEqual(
+      [],
+    );
   });
 
   it('keeps the native sides and Capacitor out of the entry', () => {
