@@ -28,6 +28,7 @@ function entryScript(): string {
 describe('the browser build', () => {
   it('puts the entry, compiled whole, and the stylesheet into the page, fetches no script and preloads nothing', () => {
     const html = read('index.html');
+    expect(entryScript().length).toBeGreaterThan(1000);
     expect(
       entryScript().startsWith('//# allFunctionsCalledOnLoad\n(function(){"use strict";'),
     ).toBe(true);
