@@ -1,4 +1,5 @@
 import { noInsets, type EdgeInsets, type WindowFacility, type WindowMetrics } from './definitions';
+import './browser.css';
 
 interface VirtualKeyboard {
   readonly boundingRect: DOMRectReadOnly;
@@ -25,19 +26,17 @@ export const browserWindow: WindowFacility = {
   },
 };
 
-/** `env()` can only be read through a style; a custom property on the root carries it. */
+/**
+ * `env()` can only be read through a style; a custom property on the root carries it. It is in
+ * the stylesheet rather than set here, so that reading it restyles nothing that the first frame
+ * would have to restyle again.
+ */
 function readSafeArea(): EdgeInsets {
-  const root = document.documentElement;
-  root.style.setProperty(
-    '--window-safe-area',
-    'env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)',
-  );
-  const [top = 0, right = 0, bottom = 0, left = 0] = getComputedStyle(root)
+  const [top = 0, right = 0, bottom = 0, left = 0] = getComputedStyle(document.documentElement)
     .getPropertyValue('--window-safe-area')
     .trim()
     .split(/\s+/)
     .map((length) => parseFloat(length) || 0);
-  root.style.removeProperty('--window-safe-area');
   return { left, top, right, bottom };
 }
 
