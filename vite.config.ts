@@ -1,19 +1,22 @@
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { checkConstants } from './build/checked_constants.ts';
+import { firstFrameStyle } from './build/first_frame_style.ts';
 import { shellPage } from './build/shell_page.ts';
 import { Color } from './src/toolkit/color.ts';
 import { primaryColor } from './src/primary_color.ts';
+import { lightTheme } from './src/toolkit/theme.ts';
 import { startAddress } from './src/web_page/start_address.ts';
 
 // The build, the dev server and the tests all stop here when a constant is unusable.
 checkConstants(startAddress, primaryColor);
 
 const { red, green, blue, opacity } = primaryColor;
+const primary = Color.fromRGBO(red, green, blue, opacity);
 
 /** The task switcher's colour is in the page from the start, so the app frame finds it set. */
 function themeColorTag(): Plugin {
-  const content = Color.fromRGBO(red, green, blue, opacity).toCss();
+  const content = primary.toCss();
   return {
     name: 'theme-color',
     transformIndexHtml: () => [
@@ -24,7 +27,7 @@ function themeColorTag(): Plugin {
 
 export default defineConfig({
   base: '/',
-  plugins: [themeColorTag(), shellPage()],
+  plugins: [themeColorTag(), firstFrameStyle(lightTheme(primary)), shellPage()],
   build: {
     // The entry runs inline (build/shell_page.ts) and preloads nothing, so it needs no polyfill.
     modulePreload: { polyfill: false },

@@ -22,7 +22,6 @@ export function shellPage(): Plugin {
         if (!html.includes(charset))
           throw new Error(`index.html must start its head with ${charset}`);
         const scripts: string[] = [];
-        const styles: string[] = [];
         let page = html.replace(
           /\s*<script type="module" crossorigin src="\/([^"]+)"><\/script>/g,
           (_tag, fileName: string) => {
@@ -35,12 +34,10 @@ export function shellPage(): Plugin {
                 `The entry ${fileName} links to ${links.join(', ')}: it cannot run inline`,
               );
             }
-            // A classic script, so that it runs where it stands; its names stay its own. All of
-            // it runs at start, so the first line asks for every function to be compiled at once,
-            // rather than skimmed now and parsed again when it first runs.
-            scripts.push(
-              `//# allFunctionsCalledOnLoad\n(function(){"use strict";${chunk.code}})();`,
-            );
+            // A classic script, so that it runs where it stands; its names stay its own. Most
+            // of it runs only once the page view is open, so V8 compiles each function when it
+            // is first called rather than all of it before the first frame.
+            scripts.push(`(function(){"use strict";${chunk.code}})();`);
             Reflect.deleteProperty(bundle, fileName);
             return '';
           },
@@ -50,7 +47,6 @@ export function shellPage(): Plugin {
           (_tag, fileName: string) => {
             const asset = bundle[fileName];
             if (asset?.type !== 'asset') throw new Error(`No stylesheet ${fileName} to inline`);
-            styles.push(String(asset.source));
             Reflect.deleteProperty(bundle, fileName);
             return `<style>${String(asset.source)}</style>`;
           },
@@ -59,6 +55,8 @@ export function shellPage(): Plugin {
           if (script.includes('</script')) throw new Error('The entry script contains </script');
           page = page.replace('</body>', `<script>${script}</script>\n  </body>`);
         }
+        // Every inline style, the stylesheet's and any other plugin's alike.
+        const styles = [...page.matchAll(/<style>([^<]*)<\/style>/g)].map(([, css = '']) => css);
         const policy = [
           "default-src 'self'",
           `script-src 'self' ${scripts.map(sha256).join(' ')}`,

@@ -28,12 +28,7 @@ export function PageLayout({ topBar, body }: PageLayoutProps) {
   const theme = useTheme();
   return (
     <div class="page-layout">
-      <div
-        class="page-layout-top-bar"
-        style={{
-          height: `min(calc(${String(topBar.preferredHeight)}px + var(--top-padding)), 100%)`,
-        }}
-      >
+      <div class="page-layout-top-bar" style={{ height: topBarSlotHeight(topBar.preferredHeight) }}>
         {topBar.child}
       </div>
       <div class="page-layout-body" style={{ background: theme.background.toCss() }}>
@@ -41,4 +36,9 @@ export function PageLayout({ topBar, body }: PageLayoutProps) {
       </div>
     </div>
   );
+}
+
+/** The height of the top-bar slot for a bar that would like `preferredHeight`, as CSS. */
+export function topBarSlotHeight(preferredHeight: number): string {
+  return `min(calc(${String(preferredHeight)}px + var(--top-padding)), 100%)`;
 }

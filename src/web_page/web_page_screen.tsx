@@ -7,6 +7,7 @@ import { PaintedBox } from '../toolkit/painted_box';
 import { CircularProgressIndicator } from '../toolkit/progress_indicator';
 import { TopAppBar } from '../toolkit/top_app_bar';
 import { handleBackRequest } from './back_request';
+import { takeOverEarlyPageView } from './first_frame';
 import { PageViewLifecycle } from './page_view_lifecycle';
 import { pageViewSettings } from './page_view_settings';
 import { startAddress } from './start_address';
@@ -30,8 +31,7 @@ function WebPageScreen({ topInset, pageView }: WebPageScreenProps) {
   const ownRoute = useRoute();
   const [screen] = useState(() => {
     let inTree = true;
-    const lifecycle = new PageViewLifecycle(pageView, startAddress, pageViewSettings);
-    lifecycle.setUp(() => {
+    const onBackRequest = (): void => {
       void handleBackRequest({
         isInTree: () => inTree,
         navigator,
@@ -40,7 +40,10 @@ function WebPageScreen({ topInset, pageView }: WebPageScreenProps) {
           pageView.close();
         },
       });
-    });
+    };
+    // The page view may have opened over the page's first frame already, before this was built.
+    const lifecycle =
+      takeOverEarlyPageView(pageView, onBackRequest) ?? setUpLifecycle(pageView, onBackRequest);
     const dispose = (): void => {
       inTree = false;
       lifecycle.dispose();
@@ -64,4 +67,10 @@ function WebPageScreen({ topInset, pageView }: WebPageScreenProps) {
       }
     />
   );
+}
+
+function setUpLifecycle(pageView: PageView, onBackRequest: () => void): PageViewLifecycle {
+  const lifecycle = new PageViewLifecycle(pageView, startAddress, pageViewSettings);
+  lifecycle.setUp(onBackRequest);
+  return lifecycle;
 }

@@ -1,9 +1,44 @@
 import { describe, expect, it } from 'vitest';
 import { startAddress } from '../../src/web_page/start_address';
-import { openApp, pageViewEvents, requests, columnColours, sleep } from './app_page';
-import { chromiumForTheseTests, setStatusBar } from './chromium';
+import { fixtureSite } from '../fixture_site/site';
+import {
+  columnColours,
+  openApp,
+  pageViewEvents,
+  prepareAndLoad,
+  requests,
+  sleep,
+} from './app_page';
+import { chromiumForTheseTests, phone, routeToFixtureSite, setStatusBar } from './chromium';
 
 const browser = chromiumForTheseTests();
+
+declare global {
+  interface Window {
+    describeFirstFrame: () => { appBuilt: boolean; bar: string; barHeight: number; body: string };
+    firstFrameAtOpen?: ReturnType<Window['describeFirstFrame']> & { elements: Element[] };
+  }
+}
+
+/** Runs in the page before it loads: keeps the screen's elements and look when the frame opens. */
+function keepFirstFrameAtOpen(): void {
+  window.describeFirstFrame = () => {
+    const style = (selector: string) =>
+      getComputedStyle(document.querySelector(selector) ?? document.documentElement);
+    return {
+      appBuilt: !document.querySelector('[data-first-frame]'),
+      bar: style('.top-app-bar').backgroundColor,
+      barHeight: parseFloat(style('.page-layout-top-bar').height),
+      body: style('.page-layout-body').backgroundColor,
+    };
+  };
+  new MutationObserver((records, observer) => {
+    if (!records.some((r) => [...r.addedNodes].some((n) => n instanceof HTMLIFrameElement))) return;
+    observer.disconnect();
+    const elements = [...document.querySelectorAll('#root *')];
+    window.firstFrameAtOpen = { ...window.describeFirstFrame(), elements };
+  }).observe(document, { childList: true, subtree: true });
+}
 
 const navy = '#2c3d66';
 const fixturePage = '#ffffff';
@@ -31,6 +66,36 @@ describe('the screen', () => {
     expect(open).toMatchObject({ box: { left: 0, top: 0, width: 412, height: 915 } });
     await page.frameLocator('iframe').locator('#heading').waitFor();
     expect((await columnColours(page, 200))[0]).toBe(fixturePage);
+    await context.close();
+  });
+
+  it('opens the page view over the first frame in the page, before the app is built, and the app takes that frame over unchanged', async () => {
+    const context = await browser().newContext(phone);
+    await routeToFixtureSite(context, fixtureSite);
+    const page = await context.newPage();
+    await page.addInitScript(keepFirstFrameAtOpen);
+    await prepareAndLoad(page, { statusBar: 24 });
+    await page.waitForSelector('.app-frame:not([data-first-frame])');
+    await sleep(400);
+    const frames = await page.evaluate(() => {
+      const atOpen = window.firstFrameAtOpen;
+      const now = [...document.querySelectorAll('#root *')];
+      return {
+        atOpen: atOpen && { ...atOpen, elements: atOpen.elements.length },
+        now: { ...window.describeFirstFrame(), elements: now.length },
+        sameElements: atOpen?.elements.every((element, i) => element === now[i]),
+      };
+    });
+    const look = { bar: 'rgb(44, 61, 102)', barHeight: 48, body: 'rgb(250, 250, 250)' };
+    expect(frames).toEqual({
+      atOpen: { appBuilt: false, ...look, elements: 11 },
+      now: { appBuilt: true, ...look, elements: 11 },
+      sameElements: true,
+    });
+    const sent = (await pageViewEvents(page)).filter((event) => event.request !== 'windowResize');
+    expect(sent).toMatchObject([
+      { request: 'open', box: { left: 0, top: 48, width: 412, height: 867 } },
+    ]);
     await context.close();
   });
 

@@ -26,12 +26,10 @@ function entryScript(): string {
 }
 
 describe('the browser build', () => {
-  it('puts the entry, compiled whole, and the stylesheet into the page, fetches no script and preloads nothing', () => {
+  it('puts the entry and the stylesheet into the page, fetches no script and preloads nothing', () => {
     const html = read('index.html');
     expect(entryScript().length).toBeGreaterThan(1000);
-    expect(
-      entryScript().startsWith('//# allFunctionsCalledOnLoad\n(function(){"use strict";'),
-    ).toBe(true);
+    expect(entryScript().startsWith('(function(){"use strict";')).toBe(true);
     expect(html).toMatch(/<style>[^<]+<\/style>/);
     expect(html).not.toMatch(/modulepreload|<link rel="stylesheet"/);
     expect(readdirSync(join(outDir, 'assets')).filter((file) => file.startsWith('index'))).toEqual(
