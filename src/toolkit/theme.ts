@@ -1,6 +1,7 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
-import { Color, type Brightness } from './color';
+// With its extension: the build's configuration loads this file too (the first frame's colours).
+import { Color, type Brightness } from './color.ts';
 
 export interface Theme {
   readonly primary: Color;
