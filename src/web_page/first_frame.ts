@@ -14,10 +14,10 @@ interface OpenedEarly {
 let openedEarly: OpenedEarly | null = null;
 
 /**
- * The page itself holds the web page screen's first frame, so the browser draws it before the
- * app's script has run. This opens the page view over that frame's `body` once the frame has been
- * laid out and drawn, then calls `then`. The screen, built later on the same elements, takes the
- * page view over with {@link takeOverEarlyPageView}.
+ * The page itself holds the web page screen's first frame, so the browser draws it without
+ * waiting for the app to be built. This opens the page view over that frame's `body` once the
+ * frame has been laid out and drawn, then calls `then` to build the app. The screen, built on the
+ * same elements, takes the page view over with {@link takeOverEarlyPageView}.
  */
 export function openOverFirstFrame(body: Element, pageView: PageView, then: () => void): void {
   const lifecycle = new PageViewLifecycle(pageView, startAddress, pageViewSettings);
