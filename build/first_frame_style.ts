@@ -5,7 +5,7 @@ import type { Theme } from '../src/toolkit/theme';
  * The look of the first frame that index.html holds, until the app takes its elements over: the
  * app drops `data-first-frame` and sets the same colours and the bar's height on the elements.
  */
-export function firstFrameStyleSheet(theme: Theme): string {
+function firstFrameStyleSheet(theme: Theme): string {
   const frame = '[data-first-frame]';
   return [
     `${frame},${frame} .page-layout-body{background:${theme.background.toCss()}}`,
