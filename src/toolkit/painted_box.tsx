@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import type { Rect } from '../platform/geometry';
+import { rectOf, type Rect } from '../platform/geometry';
 import './painted_box.css';
 
 export interface PaintedBoxProps {
@@ -33,8 +33,7 @@ export function PaintedBox({ onPainted, children }: PaintedBoxProps) {
         resizes = new ResizeObserver(afterThisFrame);
         resizes.observe(element);
       }
-      const r = element.getBoundingClientRect();
-      latest.current({ left: r.left, top: r.top, width: r.width, height: r.height });
+      latest.current(rectOf(element));
     };
     // A task queued while a frame is being rendered runs once that frame has been drawn; resize
     // observations arrive after layout, inside the frame that changed the box.

@@ -1,4 +1,4 @@
-import type { Rect } from '../platform/geometry';
+import { rectOf } from '../platform/geometry';
 import type { PageView } from '../platform/page_view';
 import { PageViewLifecycle } from './page_view_lifecycle';
 import { pageViewSettings } from './page_view_settings';
@@ -54,9 +54,4 @@ export function takeOverEarlyPageView(
   openedEarly = null;
   forwardBackTo(onBackRequest);
   return lifecycle;
-}
-
-function rectOf(element: Element): Rect {
-  const r = element.getBoundingClientRect();
-  return { left: r.left, top: r.top, width: r.width, height: r.height };
 }
