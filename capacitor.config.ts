@@ -9,7 +9,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'com.example.site',
   appName: 'Site',
-  webDir: 'dist',
+  webDir: 'dist-phone',
   plugins: {
     SystemBars: {
       // Edge to edge: the page learns the system bars from env(safe-area-inset-*) and, on

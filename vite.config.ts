@@ -1,5 +1,6 @@
-import type { Plugin } from 'vite';
+import { defaultClientConditions, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { appBundle } from './build/app_bundle.ts';
 import { checkConstants } from './build/checked_constants.ts';
 import { firstFrameStyle } from './build/first_frame_style.ts';
 import { shellPage } from './build/shell_page.ts';
@@ -25,43 +26,52 @@ function themeColorTag(): Plugin {
   };
 }
 
-export default defineConfig({
-  base: '/',
-  plugins: [themeColorTag(), firstFrameStyle(lightTheme(primary)), shellPage()],
-  build: {
-    // The entry runs inline (build/shell_page.ts) and preloads nothing, so it needs no polyfill.
-    modulePreload: { polyfill: false },
-    rolldownOptions: {
-      // The native sides are an entry of their own at a fixed address, which only a phone loads
-      // (src/platform/native_host.ts): the browser's entry holds no import of them, and so no
-      // preload helper or hints either.
-      input: { index: 'index.html', native: 'src/platform/native.ts' },
-      output: {
-        entryFileNames: (chunk) =>
-          chunk.name === 'native' ? 'assets/native.js' : 'assets/[name]-[hash].js',
-      },
+/**
+ * Two builds of one app: `vite build` writes the browser app to dist/, and
+ * `vite build --mode phone` writes what Capacitor copies into the phone apps to dist-phone/. The
+ * phone build resolves the platform's sides (package.json "imports") under the "phone" condition,
+ * so each build carries only its own sides.
+ */
+export default defineConfig(({ mode }) => {
+  const phone = mode === 'phone';
+  return {
+    base: '/',
+    resolve: {
+      conditions: phone ? ['phone', ...defaultClientConditions] : [...defaultClientConditions],
     },
-  },
-  test: {
-    projects: [
-      {
-        extends: true,
-        test: { name: 'unit', include: ['src/**/*.test.ts', 'build/**/*.test.ts'] },
-      },
-      {
-        extends: true,
-        test: { name: 'native', include: ['tests/native/**/*.test.ts'] },
-      },
-      {
-        extends: true,
-        test: {
-          name: 'browser',
-          include: ['tests/browser/**/*.test.ts'],
-          globalSetup: ['tests/browser/serve_app.ts'],
-          testTimeout: 30_000,
-          hookTimeout: 60_000,
-        },
-      },
+    plugins: [
+      themeColorTag(),
+      firstFrameStyle(lightTheme(primary)),
+      appBundle('src/main.tsx'),
+      shellPage(),
     ],
-  },
+    build: {
+      outDir: phone ? 'dist-phone' : 'dist',
+      // The first script runs inline (build/shell_page.ts) and the app loads nothing it could
+      // preload, so neither needs a preload helper.
+      modulePreload: false,
+    },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: { name: 'unit', include: ['src/**/*.test.ts', 'build/**/*.test.ts'] },
+        },
+        {
+          extends: true,
+          test: { name: 'native', include: ['tests/native/**/*.test.ts'] },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'browser',
+            include: ['tests/browser/**/*.test.ts'],
+            globalSetup: ['tests/browser/serve_app.ts'],
+            testTimeout: 30_000,
+            hookTimeout: 60_000,
+          },
+        },
+      ],
+    },
+  };
 });

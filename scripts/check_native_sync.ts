@@ -33,7 +33,7 @@ function withoutNetwork(): string[] {
 }
 
 const before = snapshot();
-execFileSync('npm', ['run', '--silent', 'build'], { stdio: 'inherit' });
+execFileSync('npm', ['run', '--silent', 'build:phone'], { stdio: 'inherit' });
 // Fetches Node 22 for the tool, while there is a network.
 execFileSync('npm', ['run', '--silent', 'cap', '--', '--version'], { stdio: 'inherit' });
 const sync = ['npm', 'run', '--silent', 'cap', '--', 'sync'];

@@ -1,30 +1,23 @@
-import { hostPageView } from './platform/page_view';
 import { hostWindow } from './platform/window';
 import { primaryColor } from './primary_color';
 import { AppFrame } from './toolkit/app_frame';
 import { Color } from './toolkit/color';
-import { topBarSlotHeight } from './toolkit/page_layout';
 import { runApp } from './toolkit/run_app';
 import { lightTheme } from './toolkit/theme';
 import { topInsetOf } from './toolkit/top_inset';
-import { openOverFirstFrame } from './web_page/first_frame';
+import type { OpenedPageView } from './web_page/first_frame';
+import { handOverPageView } from './web_page/opened_page_view';
 import { webPageRoute } from './web_page/web_page_screen';
 
-export function main(): void {
+/**
+ * Builds the app on the page's first frame, once the page's first script (src/start.ts) has
+ * opened the page view over it; the web page screen takes that page view over.
+ */
+export function main(opened: OpenedPageView): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
-  const start = () => {
-    runApp(<MyApp />, root);
-  };
-  // index.html holds the screen's first frame; its bar needs the top inset before it is drawn.
-  const firstFrameBar = root.querySelector<HTMLElement>('[data-first-frame-top-bar]');
-  const firstFrameBody = root.querySelector('[data-first-frame-body]');
-  if (!firstFrameBar || !firstFrameBody) {
-    start();
-    return;
-  }
-  firstFrameBar.style.height = topBarSlotHeight(topInsetOf(hostWindow.readMetrics()));
-  openOverFirstFrame(firstFrameBody, hostPageView, start);
+  handOverPageView(opened);
+  runApp(<MyApp />, root);
 }
 
 /** The app: the organisation's site under a bar in its colour. */
@@ -40,5 +33,3 @@ export function MyApp() {
     />
   );
 }
-
-main();

@@ -5,7 +5,6 @@ import { localeTag, resolveLocale, type Locale } from './locale';
 import { NavigatorState, type RouteTable } from './navigator';
 import { Navigator } from './navigator_view';
 import { ThemeContext, type Theme } from './theme';
-import './app_frame.css';
 
 export interface AppFrameProps {
   /** The app's title in the task switcher. */

@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { useTheme } from './theme';
-import './page_layout.css';
+import { topBarSlotHeight } from './top_bar_slot';
 
 /** A top bar together with the height it would like: the slot adds the status-bar area to it. */
 export interface PreferredSize {
@@ -36,9 +36,4 @@ export function PageLayout({ topBar, body }: PageLayoutProps) {
       </div>
     </div>
   );
-}
-
-/** The height of the top-bar slot for a bar that would like `preferredHeight`, as CSS. */
-export function topBarSlotHeight(preferredHeight: number): string {
-  return `min(calc(${String(preferredHeight)}px + var(--top-padding)), 100%)`;
 }

@@ -1,7 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { rectOf, type Rect } from '../platform/geometry';
-import './painted_box.css';
 
 export interface PaintedBoxProps {
   /** Called with the box's rectangle in the window after each frame in which it may have moved. */

@@ -1,5 +1,4 @@
 import { useTheme } from './theme';
-import './progress_indicator.css';
 
 /** The centred, indeterminate circular progress indicator, drawn in the accent colour. */
 export function CircularProgressIndicator() {

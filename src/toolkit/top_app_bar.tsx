@@ -1,7 +1,6 @@
 import { useLayoutEffect } from 'preact/hooks';
 import { hostSystemChrome } from '../platform/system_chrome';
 import { useTheme } from './theme';
-import './top_app_bar.css';
 
 /**
  * A bar in the theme's primary colour at elevation 4 that fills its slot, keeps the status-bar

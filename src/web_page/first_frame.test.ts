@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePageView } from './fake_page_view';
-import { openOverFirstFrame, takeOverEarlyPageView } from './first_frame';
+import { openOverFirstFrame, type OpenedPageView } from './first_frame';
+import { handOverPageView, takeOverPageView } from './opened_page_view';
 import { pageViewSettings } from './page_view_settings';
 import { startAddress } from './start_address';
 
@@ -17,15 +18,23 @@ describe('the page view opened over the first frame', () => {
     vi.stubGlobal('requestAnimationFrame', (callback: () => void) => setTimeout(callback, 16));
   });
   afterEach(() => {
-    // Whatever a test left opened must not reach the next one.
-    takeOverEarlyPageView(pageView, () => undefined);
     vi.unstubAllGlobals();
     vi.useRealTimers();
   });
 
-  it('opens once the frame has been drawn, then lets the app start in a task of its own', () => {
-    const startApp = vi.fn();
-    openOverFirstFrame(body as unknown as Element, pageView, startApp);
+  function openedOverFirstFrame(): OpenedPageView {
+    let opened: OpenedPageView | undefined;
+    openOverFirstFrame(body as unknown as Element, pageView, (handed) => {
+      opened = handed;
+    });
+    vi.runAllTimers();
+    if (!opened) throw new Error('nothing was handed over');
+    return opened;
+  }
+
+  it('opens once the frame has been drawn, then hands it over in a task of its own', () => {
+    const then = vi.fn();
+    openOverFirstFrame(body as unknown as Element, pageView, then);
     expect(pageView.requests).toEqual(['close', 'listen']);
 
     vi.advanceTimersToNextTimer(); // the frame
@@ -40,30 +49,40 @@ describe('the page view opened over the first frame', () => {
         at: expect.any(Number) as number,
       },
     ]);
-    expect(startApp).not.toHaveBeenCalled();
+    expect(then).not.toHaveBeenCalled();
     vi.advanceTimersToNextTimer();
-    expect(startApp).toHaveBeenCalledOnce();
+    expect(then).toHaveBeenCalledOnce();
   });
 
-  it('is taken over once, by the screen with the same page view, which then gets its back requests', () => {
-    openOverFirstFrame(body as unknown as Element, pageView, () => undefined);
-    vi.runAllTimers();
-    const early = vi.fn();
+  it('is taken over by the first screen, which then gets its back requests', () => {
+    const opened = openedOverFirstFrame();
     pageView.sendBackRequest(); // before any screen has it: nowhere to go back to
-    expect(takeOverEarlyPageView(new FakePageView(), early)).toBeNull();
-
+    handOverPageView(opened);
     const onBack = vi.fn();
-    const lifecycle = takeOverEarlyPageView(pageView, onBack);
-    expect(lifecycle).not.toBeNull();
-    expect(takeOverEarlyPageView(pageView, vi.fn())).toBeNull();
+    const { pageView: taken, lifecycle } = takeOverPageView(onBack);
+    expect(taken).toBe(pageView);
+    expect(lifecycle).toBe(opened.lifecycle);
     pageView.sendBackRequest();
     expect(onBack).toHaveBeenCalledOnce();
-    expect(early).not.toHaveBeenCalled();
 
     // The screen's redraws at the same rectangle send nothing; its going away closes the view.
-    lifecycle?.bodyDrawn({ ...bodyRect });
-    lifecycle?.dispose();
+    lifecycle.bodyDrawn({ ...bodyRect });
+    lifecycle.dispose();
     vi.runAllTimers();
     expect(pageView.requests).toEqual(['close', 'listen', 'open', 'stopListening', 'close']);
+  });
+
+  it('gives a later screen a fresh start on the same page view', () => {
+    handOverPageView(openedOverFirstFrame());
+    takeOverPageView(() => undefined).lifecycle.dispose();
+    const onBack = vi.fn();
+    const later = takeOverPageView(onBack);
+    later.lifecycle.bodyDrawn(bodyRect);
+    pageView.sendBackRequest();
+    expect(onBack).toHaveBeenCalledOnce();
+    expect(pageView.requests).toEqual([
+      ...['close', 'listen', 'open', 'stopListening', 'close'],
+      ...['close', 'listen', 'open'],
+    ]);
   });
 });

@@ -1,5 +1,4 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
-import { hostPageView, type PageView } from '../platform/page_view';
 import type { RouteBuilder } from '../toolkit/navigator';
 import { useNavigator, useRoute } from '../toolkit/navigator_view';
 import { PageLayout, preferredSize } from '../toolkit/page_layout';
@@ -7,31 +6,24 @@ import { PaintedBox } from '../toolkit/painted_box';
 import { CircularProgressIndicator } from '../toolkit/progress_indicator';
 import { TopAppBar } from '../toolkit/top_app_bar';
 import { handleBackRequest } from './back_request';
-import { takeOverEarlyPageView } from './first_frame';
-import { PageViewLifecycle } from './page_view_lifecycle';
-import { pageViewSettings } from './page_view_settings';
-import { startAddress } from './start_address';
+import { takeOverPageView } from './opened_page_view';
 
 /** The builder of route "/": the web page screen under a top bar as tall as `topInset`. */
-export function webPageRoute(topInset: number, pageView: PageView = hostPageView): RouteBuilder {
-  return () => <WebPageScreen topInset={topInset} pageView={pageView} />;
-}
-
-interface WebPageScreenProps {
-  topInset: number;
-  pageView: PageView;
+export function webPageRoute(topInset: number): RouteBuilder {
+  return () => <WebPageScreen topInset={topInset} />;
 }
 
 /**
  * The organisation's site in a page view over the body, under a top bar in the primary colour.
  * Until the page view covers it, the body shows a progress indicator.
  */
-function WebPageScreen({ topInset, pageView }: WebPageScreenProps) {
+function WebPageScreen({ topInset }: { topInset: number }) {
   const navigator = useNavigator();
   const ownRoute = useRoute();
   const [screen] = useState(() => {
     let inTree = true;
-    const onBackRequest = (): void => {
+    // Opened over the page's first frame before this was built (src/start.ts).
+    const { pageView, lifecycle } = takeOverPageView(() => {
       void handleBackRequest({
         isInTree: () => inTree,
         navigator,
@@ -40,10 +32,7 @@ function WebPageScreen({ topInset, pageView }: WebPageScreenProps) {
           pageView.close();
         },
       });
-    };
-    // The page view may have opened over the page's first frame already, before this was built.
-    const lifecycle =
-      takeOverEarlyPageView(pageView, onBackRequest) ?? setUpLifecycle(pageView, onBackRequest);
+    });
     const dispose = (): void => {
       inTree = false;
       lifecycle.dispose();
@@ -67,10 +56,4 @@ function WebPageScreen({ topInset, pageView }: WebPageScreenProps) {
       }
     />
   );
-}
-
-function setUpLifecycle(pageView: PageView, onBackRequest: () => void): PageViewLifecycle {
-  const lifecycle = new PageViewLifecycle(pageView, startAddress, pageViewSettings);
-  lifecycle.setUp(onBackRequest);
-  return lifecycle;
 }

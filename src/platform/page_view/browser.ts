@@ -47,3 +47,6 @@ export function createIframePageView(document: Document): PageView {
     },
   };
 }
+
+/** The browser build's page view. */
+export const hostPageView: PageView = createIframePageView(document);

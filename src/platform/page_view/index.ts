@@ -1,11 +1,8 @@
-import type { PageView } from './definitions';
-import { createIframePageView } from './browser';
-import { deferredPageView } from './deferred';
-import { nativeSides } from '../native_host';
-
+/**
+ * The host's page view: an iframe in the browser build, a native web view in the phone build.
+ * The build picks the side: `#host/page-view` resolves (package.json "imports") to `native.ts`
+ * under the "phone" condition, which only `vite build --mode phone` sets, and to `browser.ts`
+ * otherwise. Each build so carries one side only.
+ */
+export { hostPageView } from '#host/page-view';
 export type { PageView, PageViewSettings, Unsubscribe } from './definitions';
-
-/** The host's page view: a native web view on a phone, an iframe in a browser. */
-export const hostPageView: PageView = nativeSides
-  ? deferredPageView(nativeSides.then((native) => native.pageView))
-  : createIframePageView(document);

@@ -19,19 +19,24 @@ export interface PageViewPlugin {
 export function createNativePageView(plugin: PageViewPlugin): PageView {
   return {
     open(address, settings, rect) {
-      sendOneWay(plugin.open({ address, settings, rect: plainRect(rect) }));
+      sendOneWay('PageView.open', () => plugin.open({ address, settings, rect: plainRect(rect) }));
     },
     moveAndResize(rect) {
-      sendOneWay(plugin.moveAndResize({ rect: plainRect(rect) }));
+      sendOneWay('PageView.moveAndResize', () => plugin.moveAndResize({ rect: plainRect(rect) }));
     },
     close() {
-      sendOneWay(plugin.close());
+      sendOneWay('PageView.close', () => plugin.close());
     },
     onBackRequest(listener) {
-      const handle = plugin.addListener('backRequest', listener);
-      sendOneWay(handle);
+      let handle: Promise<PluginListenerHandle> | undefined;
+      sendOneWay('PageView.addListener(backRequest)', () => {
+        handle = plugin.addListener('backRequest', listener);
+        return handle;
+      });
       return () => {
-        sendOneWay(handle.then((listening) => listening.remove()));
+        const listening = handle;
+        if (listening)
+          sendOneWay('PageView.removeListener', () => listening.then((h) => h.remove()));
       };
     },
   };
@@ -42,4 +47,7 @@ function plainRect({ left, top, width, height }: Rect): Rect {
   return { left, top, width, height };
 }
 
-export const nativePageView = createNativePageView(registerPlugin<PageViewPlugin>('PageView'));
+/** The phone build's page view (package.json maps `#host/page-view` here under "phone"). */
+export const hostPageView: PageView = createNativePageView(
+  registerPlugin<PageViewPlugin>('PageView'),
+);

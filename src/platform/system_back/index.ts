@@ -1,11 +1,6 @@
-import type { SystemBack } from './definitions';
-import { browserSystemBack } from './browser';
-import { deferredSystemBack } from './deferred';
-import { nativeSides } from '../native_host';
-
+/**
+ * The host's system back key. `#host/system-back` resolves (package.json "imports") to
+ * `native.ts` in the phone build and to `browser.ts` otherwise.
+ */
+export { hostSystemBack } from '#host/system-back';
 export type { SystemBack } from './definitions';
-
-/** The host's system back key. */
-export const hostSystemBack: SystemBack = nativeSides
-  ? deferredSystemBack(nativeSides.then((native) => native.systemBack))
-  : browserSystemBack;

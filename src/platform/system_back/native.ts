@@ -1,4 +1,5 @@
 import { App, type AppPlugin } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { sendOneWay } from '../one_way';
 import type { SystemBack } from './definitions';
 
@@ -8,19 +9,24 @@ export function createNativeSystemBack(
 ): SystemBack {
   return {
     listen(maybePop) {
-      const handle = app.addListener('backButton', () => {
-        sendOneWay(
-          maybePop().then((handled) => {
-            if (!handled) return app.exitApp();
-          }),
-        );
+      let handle: Promise<PluginListenerHandle> | undefined;
+      sendOneWay('App.addListener(backButton)', () => {
+        handle = app.addListener('backButton', () => {
+          sendOneWay('App.exitApp', () =>
+            maybePop().then((handled) => {
+              if (!handled) return app.exitApp();
+            }),
+          );
+        });
+        return handle;
       });
-      sendOneWay(handle);
       return () => {
-        sendOneWay(handle.then((listening) => listening.remove()));
+        const listening = handle;
+        if (listening) sendOneWay('App.removeListener', () => listening.then((h) => h.remove()));
       };
     },
   };
 }
 
-export const nativeSystemBack = createNativeSystemBack(App);
+/** The phone build's back key (package.json maps `#host/system-back` here under "phone"). */
+export const hostSystemBack: SystemBack = createNativeSystemBack(App);

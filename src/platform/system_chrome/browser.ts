@@ -25,3 +25,6 @@ export function createBrowserSystemChrome(document: Document): SystemChrome {
     },
   };
 }
+
+/** The browser build's system chrome. */
+export const hostSystemChrome: SystemChrome = createBrowserSystemChrome(document);

@@ -1,11 +1,6 @@
-import type { SystemChrome } from './definitions';
-import { createBrowserSystemChrome } from './browser';
-import { deferredSystemChrome } from './deferred';
-import { nativeSides } from '../native_host';
-
+/**
+ * The host's system chrome. `#host/system-chrome` resolves (package.json "imports") to
+ * `native.ts` in the phone build and to `browser.ts` otherwise.
+ */
+export { hostSystemChrome } from '#host/system-chrome';
 export type { StatusBarIconStyle, SystemChrome, TaskDescription } from './definitions';
-
-/** The host's system chrome. */
-export const hostSystemChrome: SystemChrome = nativeSides
-  ? deferredSystemChrome(nativeSides.then((native) => native.systemChrome))
-  : createBrowserSystemChrome(document);

@@ -24,15 +24,16 @@ export function createNativeSystemChrome(
 ): SystemChrome {
   return {
     setTaskDescription({ label, color }) {
-      sendOneWay(taskDescription.set({ label, color }));
+      sendOneWay('TaskDescription.set', () => taskDescription.set({ label, color }));
     },
     setStatusBarIconStyle(style) {
-      sendOneWay(statusBar.setStyle({ style: statusBarStyles[style] }));
+      sendOneWay('StatusBar.setStyle', () => statusBar.setStyle({ style: statusBarStyles[style] }));
     },
   };
 }
 
-export const nativeSystemChrome = createNativeSystemChrome(
+/** The phone build's system chrome (package.json maps `#host/system-chrome` here under "phone"). */
+export const hostSystemChrome: SystemChrome = createNativeSystemChrome(
   StatusBar,
   registerPlugin<TaskDescriptionPlugin>('TaskDescription'),
 );

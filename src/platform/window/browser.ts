@@ -1,5 +1,4 @@
 import { noInsets, type EdgeInsets, type WindowFacility, type WindowMetrics } from './definitions';
-import './browser.css';
 
 interface VirtualKeyboard {
   readonly boundingRect: DOMRectReadOnly;
@@ -27,8 +26,8 @@ export const browserWindow: WindowFacility = {
 };
 
 /**
- * `env()` can only be read through a style; a custom property on the root carries it. It is in
- * the stylesheet rather than set here, so that reading it restyles nothing that the first frame
+ * `env()` can only be read through a style; a custom property on the root carries it (browser.css,
+ * which the page's first script brings in). It is in the stylesheet rather than set here, so that reading it restyles nothing that the first frame
  * would have to restyle again.
  */
 function readSafeArea(): EdgeInsets {
