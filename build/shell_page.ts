@@ -53,7 +53,8 @@ export function shellPage(): Plugin {
         );
         for (const script of scripts) {
           if (script.includes('</script')) throw new Error('The entry script contains </script');
-          page = page.replace('</body>', `<script>${script}</script>\n  </body>`);
+          // A function, so that no `$` in the script is read as a replacement pattern.
+          page = page.replace('</body>', () => `<script>${script}</script>\n  </body>`);
         }
         // Every inline style, the stylesheet's and any other plugin's alike.
         const styles = [...page.matchAll(/<style>([^<]*)<\/style>/g)].map(([, css = '']) => css);

@@ -1,7 +1,8 @@
 /**
- * A stand-in for the bridge that Capacitor's native shell injects into the page: Capacitor's own
- * JavaScript, and the plugins' on top of it, talk to it exactly as they would to a phone. It
- * records every request and lets a test fire the plugins' events.
+ * A stand-in for the bridge that Capacitor's native shell injects into the page before any of
+ * its scripts: Capacitor's own JavaScript, and the plugins' on top of it, talk to it exactly as
+ * they would to a phone. It records every request and lets a test fire the plugins' events. The
+ * unit tests install it in Node; the browser tests install the same function in the page.
  */
 
 /** The methods our own plugins answer natively, by plugin; the native projects define them. */
@@ -19,88 +20,131 @@ const capacitorPluginMethods = {
   StatusBar: ['setStyle'],
 } as const;
 
+export interface PluginHeader {
+  readonly name: string;
+  readonly methods: readonly { readonly name: string; readonly rtype: 'promise' | 'callback' }[];
+}
+
+/** What the native shell announces of its plugins, as Capacitor's bridge lists them. */
+export function pluginHeaders(): PluginHeader[] {
+  const plugins = { ...ownPluginMethods, ...capacitorPluginMethods };
+  return Object.entries(plugins).map(([name, methods]) => ({
+    name,
+    methods: [
+      ...methods.map((method) => ({ name: method, rtype: 'promise' as const })),
+      { name: 'addListener', rtype: 'callback' },
+      { name: 'removeListener', rtype: 'promise' },
+    ],
+  }));
+}
+
 export interface BridgeRequest {
   readonly plugin: string;
   readonly method: string;
   readonly options: unknown;
+  /** `performance.now()` when it reached the bridge. */
+  readonly at: number;
+  /** The addresses the page had fetched by then. */
+  readonly fetchedBefore: readonly string[];
 }
 
-interface Listener {
-  readonly plugin: string;
-  readonly eventName: string;
-  readonly callback: (data: unknown) => void;
-}
-
-export class FakeNativeBridge {
-  /** Requests to plugin methods, in the order they reached the bridge (listeners aside). */
-  readonly requests: BridgeRequest[] = [];
+export interface StandInBridge {
+  /** Requests to plugin methods and listeners, in the order they reached the bridge. */
+  readonly requests: BridgeRequest[];
   /** `Plugin.method` names whose requests fail. */
-  readonly failing = new Set<string>();
-  private readonly listeners = new Map<string, Listener>();
-  private lastCallbackId = 0;
-
-  /** Makes `host` look like Capacitor's Android shell before Capacitor's JavaScript loads. */
-  install(host: Record<string, unknown> = globalThis): void {
-    const plugins = { ...ownPluginMethods, ...capacitorPluginMethods };
-    host.androidBridge = {};
-    host.Capacitor = {
-      isNativePlatform: () => true,
-      PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
-        name,
-        methods: [
-          ...methods.map((method) => ({ name: method, rtype: 'promise' })),
-          { name: 'addListener', rtype: 'callback' },
-          { name: 'removeListener', rtype: 'promise' },
-        ],
-      })),
-      nativePromise: (plugin: string, method: string, options: unknown) =>
-        this.answer(plugin, method, options),
-      nativeCallback: (
-        plugin: string,
-        method: string,
-        options: { eventName: string },
-        callback: (data: unknown) => void,
-      ) => {
-        if (method !== 'addListener') throw new Error(`No callback method ${plugin}.${method}`);
-        const id = String(++this.lastCallbackId);
-        this.listeners.set(id, { plugin, eventName: options.eventName, callback });
-        return id;
-      },
-    };
-  }
-
+  readonly failing: string[];
   /** Fires a plugin's event, as the native side does. */
-  emit(plugin: string, eventName: string, data: unknown = {}): void {
-    for (const listener of this.listeners.values()) {
-      if (listener.plugin === plugin && listener.eventName === eventName) listener.callback(data);
-    }
-  }
-
+  emit(plugin: string, eventName: string, data?: unknown): void;
   /** How many listeners the page has on a plugin's event. */
-  listening(plugin: string, eventName: string): number {
-    return [...this.listeners.values()].filter(
-      (listener) => listener.plugin === plugin && listener.eventName === eventName,
-    ).length;
-  }
+  listening(plugin: string, eventName: string): number;
+  reset(): void;
+}
 
-  reset(): void {
-    this.requests.length = 0;
-    this.failing.clear();
-    this.listeners.clear();
-  }
+export interface StandInSetup {
+  readonly platform: 'android' | 'ios';
+  readonly headers: readonly PluginHeader[];
+}
 
-  private answer(plugin: string, method: string, options: unknown): Promise<void> {
-    if (method === 'removeListener') {
-      this.listeners.delete((options as { callbackId: string }).callbackId);
-      return Promise.resolve();
-    }
+/**
+ * Makes the global object look like Capacitor's Android or iOS shell, and puts the recording on
+ * it as `standInBridge`. Self-contained, so that a browser test can run it in the page.
+ */
+export function installStandInBridge({ platform, headers }: StandInSetup): void {
+  const host = globalThis as unknown as Record<string, unknown>;
+  const requests: BridgeRequest[] = [];
+  const failing: string[] = [];
+  const listeners = new Map<
+    string,
+    { plugin: string; eventName: string; callback: (data: unknown) => void }
+  >();
+  let lastCallbackId = 0;
+  const record = (plugin: string, method: string, options: unknown): void => {
+    const fetchedBefore =
+      typeof performance.getEntriesByType === 'function'
+        ? performance.getEntriesByType('resource').map((entry) => entry.name)
+        : [];
     // The real bridge sends no options as an empty object.
-    this.requests.push({ plugin, method, options: options ?? {} });
-    if (this.failing.has(`${plugin}.${method}`)) {
-      return Promise.reject(new Error(`${plugin}.${method} failed`));
-    }
-    return Promise.resolve();
+    requests.push({ plugin, method, options: options ?? {}, at: performance.now(), fetchedBefore });
+  };
+  if (platform === 'android') {
+    host.androidBridge = { postMessage: () => undefined };
+  } else {
+    host.webkit = { messageHandlers: { bridge: { postMessage: () => undefined } } };
   }
+  host.Capacitor = {
+    isNativePlatform: () => true,
+    PluginHeaders: headers,
+    nativePromise: (plugin: string, method: string, options: unknown) => {
+      if (method === 'removeListener') {
+        listeners.delete((options as { callbackId: string }).callbackId);
+        record(plugin, method, { eventName: (options as { eventName: string }).eventName });
+        return Promise.resolve();
+      }
+      record(plugin, method, options);
+      if (failing.includes(`${plugin}.${method}`)) {
+        return Promise.reject(new Error(`${plugin}.${method} failed`));
+      }
+      return Promise.resolve();
+    },
+    nativeCallback: (
+      plugin: string,
+      method: string,
+      options: { eventName: string },
+      callback: (data: unknown) => void,
+    ) => {
+      if (method !== 'addListener') throw new Error(`No callback method ${plugin}.${method}`);
+      const id = String(++lastCallbackId);
+      listeners.set(id, { plugin, eventName: options.eventName, callback });
+      record(plugin, method, { eventName: options.eventName });
+      return id;
+    },
+  };
+  const bridge: StandInBridge = {
+    requests,
+    failing,
+    emit(plugin, eventName, data = {}) {
+      for (const listener of listeners.values()) {
+        if (listener.plugin === plugin && listener.eventName === eventName) listener.callback(data);
+      }
+    },
+    listening(plugin, eventName) {
+      return [...listeners.values()].filter(
+        (listener) => listener.plugin === plugin && listener.eventName === eventName,
+      ).length;
+    },
+    reset() {
+      requests.length = 0;
+      failing.length = 0;
+      listeners.clear();
+    },
+  };
+  host.standInBridge = bridge;
+}
+
+/** The stand-in in this process, for unit tests: Android's shell, with the app's plugins. */
+export function installFakeNativeBridge(): StandInBridge {
+  installStandInBridge({ platform: 'android', headers: pluginHeaders() });
+  return (globalThis as unknown as { standInBridge: StandInBridge }).standInBridge;
 }
 
 /** Lets every queued promise callback run. */

@@ -5,11 +5,10 @@ import { PageViewLifecycle } from '../web_page/page_view_lifecycle';
 import { pageViewSettings } from '../web_page/page_view_settings';
 import { startAddress } from '../web_page/start_address';
 import type { Rect } from './geometry';
-import { FakeNativeBridge, settle } from './fake_native_bridge';
+import { installFakeNativeBridge, settle } from './fake_native_bridge';
 
 // Capacitor's JavaScript reads the bridge when it loads, so the bridge comes first.
-const bridge = new FakeNativeBridge();
-bridge.install();
+const bridge = installFakeNativeBridge();
 const { hostPageView: pageView } = await import('./page_view/native');
 const { hostSystemBack: systemBack } = await import('./system_back/native');
 const { hostSystemChrome: chrome } = await import('./system_chrome/native');
@@ -22,13 +21,12 @@ afterEach(() => {
 /** The body's rectangle under a 24 px status bar on a 411.43 px wide phone, in CSS pixels. */
 const body: Rect = { left: 0, top: 48, width: 411.43, height: 866.86 };
 
+/** The requests to `plugin`'s methods, listeners aside (`bridge.listening` counts those). */
 const sent = (plugin: string) =>
   bridge.requests
+    .filter(({ method }) => method !== 'addListener' && method !== 'removeListener')
     .filter((request) => request.plugin === plugin)
-    .map(({ method, options }) => ({
-      method,
-      options,
-    }));
+    .map(({ method, options }) => ({ method, options }));
 
 describe('the native page view', () => {
   it('carries the address, every setting and the CSS-pixel rectangle, in the order asked', async () => {
@@ -61,7 +59,7 @@ describe('the native page view', () => {
 
   it('reports a failed request on the console, naming it, and goes on with the next', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    bridge.failing.add('PageView.open');
+    bridge.failing.push('PageView.open');
     pageView.open(startAddress, pageViewSettings, body);
     pageView.moveAndResize(body);
     await settle();

@@ -1,23 +1,36 @@
 import type {} from 'vitest';
 import type { TestProject } from 'vitest/node';
-import { preview } from 'vite';
+import { preview, type PreviewServer } from 'vite';
 import { buildForProduction } from '../../build/production_build';
 
 declare module 'vitest' {
   export interface ProvidedContext {
+    /** The browser build (dist/). */
     appUrl: string;
+    /** The phone build (dist-phone/), as Capacitor's shell serves it. */
+    phoneAppUrl: string;
   }
 }
 
-/** Builds the app into dist/ and serves it on 127.0.0.1 for the browser tests. */
-export default async function serveApp(project: TestProject): Promise<() => Promise<void>> {
-  await buildForProduction();
-  const server = await preview({
-    logLevel: 'warn',
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
+function origin(server: PreviewServer): string {
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('The preview server has no port');
-  project.provide('appUrl', `http://127.0.0.1:${String(address.port)}`);
-  return () => server.close();
+  return `http://127.0.0.1:${String(address.port)}`;
+}
+
+/** Builds the browser app and the phone app and serves each on 127.0.0.1 for the browser tests. */
+export default async function serveApp(project: TestProject): Promise<() => Promise<void>> {
+  // One after the other: each sets NODE_ENV while it builds.
+  await buildForProduction();
+  await buildForProduction({ mode: 'phone' });
+  const options = { host: '127.0.0.1', port: 0, strictPort: false };
+  const servers = await Promise.all([
+    preview({ logLevel: 'warn', preview: options }),
+    preview({ logLevel: 'warn', mode: 'phone', preview: options }),
+  ]);
+  project.provide('appUrl', origin(servers[0]));
+  project.provide('phoneAppUrl', origin(servers[1]));
+  return async () => {
+    await Promise.all(servers.map((server) => server.close()));
+  };
 }

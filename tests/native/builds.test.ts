@@ -11,10 +11,9 @@ const folders = { browser: mkdtempSync(join(tmpdir(), 'site-app-browser-')), pho
 folders.phone = mkdtempSync(join(tmpdir(), 'site-app-phone-'));
 
 beforeAll(async () => {
-  await Promise.all([
-    buildForProduction({ logLevel: 'silent', build: { outDir: folders.browser } }),
-    buildForProduction({ logLevel: 'silent', mode: 'phone', build: { outDir: folders.phone } }),
-  ]);
+  // One after the other: each sets NODE_ENV while it builds.
+  await buildForProduction({ logLevel: 'silent', build: { outDir: folders.browser } });
+  await buildForProduction({ logLevel: 'silent', mode: 'phone', build: { outDir: folders.phone } });
 }, 60_000);
 
 afterAll(() => {

@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import { primaryColor } from '../../src/primary_color';
+import { Color } from '../../src/toolkit/color';
+import { startAddress } from '../../src/web_page/start_address';
+import { pageViewSettings } from '../../src/web_page/page_view_settings';
+import { sleep } from './app_page';
+import { chromiumForTheseTests } from './chromium';
+import { bridgeCalls, bridgeRequests, emit, openPhoneApp } from './phone_shell';
+
+// The phone build, as built, in a stand-in for Capacitor's shell: everything here goes through
+// the real built JavaScript to the bridge a phone would have.
+
+const browser = chromiumForTheseTests();
+
+const { red, green, blue, opacity } = primaryColor;
+const primary = Color.fromRGBO(red, green, blue, opacity);
+/** Capacitor names its status-bar styles after the bar behind the icons. */
+const statusBarStyle = primary.brightness() === 'dark' ? 'DARK' : 'LIGHT';
+const body = { left: 0, top: 48, width: 412, height: 867 };
+
+/** What the page sends the bridge once the app has started, in the order it sends it. */
+const startRequests = [
+  'PageView.close',
+  'PageView.addListener',
+  'PageView.open',
+  'StatusBar.setStyle',
+  'TaskDescription.set',
+  'App.addListener',
+];
+
+describe('the phone app in Capacitor’s shell', () => {
+  it.each(['android', 'ios'] as const)(
+    'on %s opens one native page view at the body’s rectangle, before it fetches anything else',
+    async (platform) => {
+      const { context, page } = await openPhoneApp(browser(), { platform, statusBar: 24 });
+      await expect.poll(() => bridgeCalls(page)).toEqual(startRequests);
+      const opens = (await bridgeRequests(page)).filter((r) => r.method === 'open');
+      expect(opens).toMatchObject([
+        {
+          plugin: 'PageView',
+          options: { address: startAddress, settings: pageViewSettings, rect: body },
+          fetchedBefore: [],
+        },
+      ]);
+      expect(await page.locator('iframe').count()).toBe(0);
+      await context.close();
+    },
+  );
+
+  it('asks for the status-bar icons that suit the bar, and gives the task switcher the empty title and the primary colour', async () => {
+    const { context, page } = await openPhoneApp(browser());
+    await expect.poll(() => bridgeCalls(page)).toEqual(startRequests);
+    const requests = await bridgeRequests(page);
+    expect(requests.find((r) => r.plugin === 'StatusBar')?.options).toEqual({
+      style: statusBarStyle,
+    });
+    expect(requests.find((r) => r.plugin === 'TaskDescription')?.options).toEqual({
+      label: '',
+      color: primary.value,
+    });
+    expect(requests.filter((r) => r.method === 'addListener').map((r) => r.options)).toEqual([
+      { eventName: 'backRequest' },
+      { eventName: 'backButton' },
+    ]);
+    await context.close();
+  });
+
+  it('follows a rotation and a burst of resizes with one move each, and a keyboard with none', async () => {
+    const { context, page } = await openPhoneApp(browser());
+    const moves = async () =>
+      (await bridgeRequests(page))
+        .filter((r) => r.method === 'moveAndResize')
+        .map((r) => r.options);
+
+    await page.setViewportSize({ width: 915, height: 412 });
+    await sleep(600);
+    expect(await moves()).toEqual([{ rect: { left: 0, top: 48, width: 915, height: 364 } }]);
+
+    for (const size of [
+      { width: 600, height: 500 },
+      { width: 412, height: 700 },
+      { width: 412, height: 915 },
+    ]) {
+      await page.setViewportSize(size);
+      await sleep(100);
+    }
+    await sleep(600);
+    expect(await moves()).toEqual([
+      { rect: { left: 0, top: 48, width: 915, height: 364 } },
+      { rect: body },
+    ]);
+
+    const session = await context.newCDPSession(page);
+    // Not in Playwright's types: the keyboard's rectangle as the page sees it.
+    await session.send(
+      'Emulation.setVirtualKeyboardGeometryOverride' as never,
+      { keyboardRect: { x: 0, y: 615, width: 412, height: 300 } } as never,
+    );
+    await sleep(600);
+    expect(await moves()).toHaveLength(2);
+    await context.close();
+  });
+
+  it('leaves the app for the back key at its window on "/", and changes nothing for a back request from the page view', async () => {
+    const { context, page } = await openPhoneApp(browser());
+    await expect.poll(() => bridgeCalls(page)).toEqual(startRequests);
+
+    await emit(page, 'PageView', 'backRequest');
+    await sleep(200);
+    expect(await bridgeCalls(page)).toEqual(startRequests);
+
+    await emit(page, 'App', 'backButton', { canGoBack: false });
+    await expect.poll(() => bridgeCalls(page)).toEqual([...startRequests, 'App.exitApp']);
+    await context.close();
+  });
+
+  it('reports a failed request on the console with its plugin and method, and goes on', async () => {
+    const { context, page, consoleErrors } = await openPhoneApp(browser(), {
+      failing: ['PageView.open', 'TaskDescription.set'],
+    });
+    await expect.poll(() => bridgeCalls(page)).toEqual(startRequests);
+    await expect
+      .poll(() => consoleErrors)
+      .toEqual([
+        expect.stringMatching(/^PageView\.open failed:.*PageView\.open failed/s),
+        expect.stringMatching(/^TaskDescription\.set failed:.*TaskDescription\.set failed/s),
+      ]);
+    await context.close();
+  });
+});
