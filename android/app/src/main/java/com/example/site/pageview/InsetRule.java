@@ -35,11 +35,22 @@ final class InsetRule {
     }
 
     /**
-     * The keyboard's height from the measuring window: how far its visible bottom lies above the
-     * window's bottom, less what the navigation bar covers anyway. Zero when nothing is left.
+     * What the keyboard covers from the window's bottom edge up, from the measuring window: how far
+     * its visible bottom lies above the window's bottom, as the keyboard's inset counts it from
+     * Android 11 on. Zero when that is no more than the navigation bar, that is, no keyboard.
      */
     static int measuredKeyboard(int windowBottom, int visibleBottom, int navigationBarHeight) {
-        return Math.max(0, windowBottom - visibleBottom - navigationBarHeight);
+        int covered = windowBottom - visibleBottom;
+        return covered > navigationBarHeight ? covered : 0;
+    }
+
+    /** The major version of a web view from its package's version name ("144.0.7559.59"); 0 unknown. */
+    static int majorVersion(String versionName) {
+        if (versionName == null) return 0;
+        int end = 0;
+        while (end < versionName.length() && Character.isDigit(versionName.charAt(end))) end++;
+        if (end == 0 || end > 6) return 0;
+        return Integer.parseInt(versionName.substring(0, end));
     }
 
     /** Whether the page view shortens itself for the keyboard: only for its own fields. */

@@ -136,6 +136,11 @@ final class Placement {
         );
     }
 
+    /** The box that lies `anchor` in from each edge of `container`: how the view follows a rotation. */
+    static Box anchored(Box container, Margins anchor) {
+        return new Box(container.left + anchor.left, container.top + anchor.top, container.right - anchor.right, container.bottom - anchor.bottom);
+    }
+
     private static int clamp(int value, int low, int high) {
         return Math.max(low, Math.min(high, value));
     }

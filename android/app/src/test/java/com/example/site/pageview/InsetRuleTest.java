@@ -15,9 +15,15 @@ class InsetRuleTest {
     }
 
     @ParameterizedTest(name = "window bottom {0}, visible bottom {1}, navigation bar {2} -> {3}")
-    @CsvSource({ "2400, 2400, 0, 0", "2400, 2274, 126, 0", "2400, 1500, 126, 774", "2400, 2500, 0, 0" })
-    void measuresTheKeyboardAboveTheNavigationBar(int windowBottom, int visibleBottom, int navigationBar, int expected) {
+    @CsvSource({ "2400, 2400, 0, 0", "2400, 2274, 126, 0", "2400, 1500, 126, 900", "2400, 1500, 0, 900", "2400, 2500, 0, 0" })
+    void measuresWhatTheKeyboardCoversFromTheBottom(int windowBottom, int visibleBottom, int navigationBar, int expected) {
         assertEquals(expected, InsetRule.measuredKeyboard(windowBottom, visibleBottom, navigationBar));
+    }
+
+    @ParameterizedTest(name = "version name {0} -> {1}")
+    @CsvSource(value = { "144.0.7559.59, 144", "99.0.4844.88, 99", "7.1, 7", "beta, 0", "'', 0", "none, 0" }, nullValues = "none")
+    void readsTheWebViewsMajorVersion(String versionName, int expected) {
+        assertEquals(expected, InsetRule.majorVersion(versionName));
     }
 
     @ParameterizedTest(name = "focus {0}, keyboard {1} -> {2}")

@@ -74,6 +74,17 @@ class PlacementTest {
     }
 
     @Test
+    void followsARotationByItsDistancesFromTheEdges() {
+        // The body below a 147 px bar in portrait; the container turns to landscape before the move.
+        Box portrait = new Box(0, 0, 1080, 2400);
+        Margins anchor = Placement.inside(Placement.onScreen(0, 56, 411.43, 858.29, 2.625f, 0, 0), portrait);
+        Box landscape = new Box(0, 0, 2400, 1080);
+        assertEquals(new Box(0, 147, 2400, 1080), Placement.anchored(landscape, anchor));
+        Box free = Placement.freeArea(landscape, 110, 0, 126, 0);
+        assertEquals(new Margins(110, 147, 126, 0), Placement.inside(Placement.anchored(landscape, anchor).within(free), landscape));
+    }
+
+    @Test
     void theFreeAreaIsTheWindowLessWhatCoversItsEdges() {
         assertEquals(new Box(110, 84, 2274, 1080), Placement.freeArea(new Box(0, 0, 2400, 1080), 110, 84, 126, 0));
     }
