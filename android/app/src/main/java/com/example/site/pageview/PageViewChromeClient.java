@@ -8,6 +8,7 @@ import android.util.Log;
 import android.view.View;
 import android.webkit.ConsoleMessage;
 import android.webkit.GeolocationPermissions;
+import android.webkit.RenderProcessGoneDetail;
 import android.webkit.ValueCallback;
 import android.webkit.WebChromeClient;
 import android.webkit.WebResourceRequest;
@@ -97,6 +98,13 @@ final class PageViewChromeClient extends WebChromeClient {
                     }
                     // Not from inside its own callback: the window is ended once this returns.
                     new Handler(Looper.getMainLooper()).post(opened::destroy);
+                    return true;
+                }
+
+                /** Its renderer is the app's: without this answer Android would end the app. */
+                @Override
+                public boolean onRenderProcessGone(WebView gone, RenderProcessGoneDetail detail) {
+                    gone.destroy();
                     return true;
                 }
             }
