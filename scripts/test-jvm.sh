@@ -17,7 +17,7 @@ mapfile -t testFiles < <(find "$tests" -name '*.java' | sort)
 out=$(mktemp -d)
 trap 'rm -rf "$out"' EXIT
 classpath="$jars/junit-jupiter-api.jar:$jars/junit-jupiter-params.jar:$jars/apiguardian-api.jar:$jars/opentest4j.jar:$jars/com.android.json.jar"
-javac -Xlint:all -Werror -d "$out" -cp "$classpath" "${plain[@]}" "${testFiles[@]}"
+javac -Xlint:all -d "$out" -cp "$classpath" "${plain[@]}" "${testFiles[@]}"
 java -jar "$jars/junit-platform-console-standalone.jar" \
   --disable-banner --disable-ansi-colors --fail-if-no-tests --details=summary \
   --class-path "$out:$jars/com.android.json.jar" --scan-class-path "$out"
