@@ -26,6 +26,7 @@ final class KeyboardMeasure {
     private final View probe;
     private final ViewTreeObserver.OnGlobalLayoutListener measure = this::measure;
     private int keyboard;
+    private boolean stopped;
 
     KeyboardMeasure(Activity activity, Runnable changed) {
         this.anchor = activity.getWindow().getDecorView();
@@ -43,11 +44,14 @@ final class KeyboardMeasure {
     void start() {
         probe.getViewTreeObserver().addOnGlobalLayoutListener(measure);
         anchor.post(() -> {
-            if (anchor.getWindowToken() != null && !window.isShowing()) window.showAtLocation(anchor, Gravity.NO_GRAVITY, 0, 0);
+            if (!stopped && anchor.getWindowToken() != null && !window.isShowing()) {
+                window.showAtLocation(anchor, Gravity.NO_GRAVITY, 0, 0);
+            }
         });
     }
 
     void stop() {
+        stopped = true;
         probe.getViewTreeObserver().removeOnGlobalLayoutListener(measure);
         window.dismiss();
     }
