@@ -16,7 +16,7 @@ export const ownPluginEvents = { PageView: ['backRequest'] } as const;
 
 /** The methods of Capacitor's plugins that the app uses. */
 const capacitorPluginMethods = {
-  App: ['exitApp'],
+  App: ['minimizeApp'],
   StatusBar: ['setStyle'],
 } as const;
 

@@ -110,12 +110,12 @@ describe('the native system back key', () => {
     return { navigator, stop };
   }
 
-  it('asks the system to leave the app when the route on "/" leaves the key to it', async () => {
+  it('moves the app to the background when the route on "/" leaves the key to it', async () => {
     appOn(['/']);
     await settle();
     bridge.emit('App', 'backButton', { canGoBack: false });
     await settle();
-    expect(sent('App')).toEqual([{ method: 'exitApp', options: {} }]);
+    expect(sent('App')).toEqual([{ method: 'minimizeApp', options: {} }]);
   });
 
   it('pops a route above "/" and stays', async () => {

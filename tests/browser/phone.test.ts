@@ -101,7 +101,7 @@ describe('the phone app in Capacitor’s shell', () => {
     await context.close();
   });
 
-  it('leaves the app for the back key at its window on "/", and changes nothing for a back request from the page view', async () => {
+  it('puts the app in the background for the back key at its window on "/", and changes nothing for a back request from the page view', async () => {
     const { context, page } = await openPhoneApp(browser());
     await expect.poll(() => bridgeCalls(page)).toEqual(startRequests);
 
@@ -110,7 +110,7 @@ describe('the phone app in Capacitor’s shell', () => {
     expect(await bridgeCalls(page)).toEqual(startRequests);
 
     await emit(page, 'App', 'backButton', { canGoBack: false });
-    await expect.poll(() => bridgeCalls(page)).toEqual([...startRequests, 'App.exitApp']);
+    await expect.poll(() => bridgeCalls(page)).toEqual([...startRequests, 'App.minimizeApp']);
     await context.close();
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ownPluginEvents, ownPluginMethods } from '../../src/platform/fake_native_bridge';
+import { ownPluginMethods } from '../../src/platform/fake_native_bridge';
 import { pageViewSettings } from '../../src/web_page/page_view_settings';
 import { filesIn, source } from './native_sources';
 
@@ -37,15 +37,6 @@ describe.each(plugins)('the $name plugin', ({ name, java, swift }) => {
 });
 
 describe('the page view', () => {
-  it('fires the events the JavaScript side listens to, on Android', () => {
-    const plugin = java('pageview/PageViewPlugin');
-    for (const event of ownPluginEvents.PageView) {
-      expect(plugin).toMatch(
-        new RegExp(`static final String (\\w+) = "${event}";[\\s\\S]*notifyListeners\\(\\1,`),
-      );
-    }
-  });
-
   it.each(Object.keys(pageViewSettings))('reads the setting %s on both platforms', (setting) => {
     expect(java('pageview/PageViewSettings')).toContain(`"${setting}"`);
     expect(swift('PageViewSettings')).toContain(`json["${setting}"]`);

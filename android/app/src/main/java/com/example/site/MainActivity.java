@@ -1,10 +1,19 @@
 package com.example.site;
 
 import android.os.Bundle;
+import android.os.SystemClock;
+import android.util.Log;
+import android.webkit.RenderProcessGoneDetail;
+import android.webkit.WebView;
 import com.example.site.pageview.PageViewPlugin;
 import com.getcapacitor.BridgeActivity;
+import com.getcapacitor.WebViewListener;
 
 public class MainActivity extends BridgeActivity {
+
+    /** A renderer that dies again this soon after the activity was made anew ends the app. */
+    private static final long RENDERER_RETRY_MS = 10_000;
+    private static long recreatedAt = -RENDERER_RETRY_MS;
 
     @Override
     public void onCreate(Bundle savedInstanceState) {
@@ -12,5 +21,29 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(PageViewPlugin.class);
         registerPlugin(TaskDescriptionPlugin.class);
         super.onCreate(savedInstanceState);
+        getBridge().addWebViewListener(new RendererWatch());
+    }
+
+    /**
+     * All web views of an app share one renderer process. When it dies (a crash, or the system
+     * reclaiming memory), Android ends the whole app unless every web view answers for itself.
+     * Capacitor's web view cannot be used again, so the activity is made anew: the app starts over
+     * at its first frame and opens the site again. The page view answers for its own view.
+     */
+    private final class RendererWatch extends WebViewListener {
+
+        @Override
+        public boolean onRenderProcessGone(WebView webView, RenderProcessGoneDetail detail) {
+            Log.e("Site", detail.didCrash() ? "The app's web renderer crashed" : "The system ended the app's web renderer");
+            long now = SystemClock.elapsedRealtime();
+            if (now - recreatedAt < RENDERER_RETRY_MS) {
+                Log.e("Site", "The renderer died again at once; the app closes instead of starting over");
+                finish();
+            } else {
+                recreatedAt = now;
+                recreate();
+            }
+            return true;
+        }
     }
 }

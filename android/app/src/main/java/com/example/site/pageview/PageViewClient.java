@@ -1,94 +1,119 @@
 package com.example.site.pageview;
 
-import android.content.ActivityNotFoundException;
-import android.content.Context;
-import android.content.Intent;
 import android.net.Uri;
+import android.util.Log;
+import android.webkit.HttpAuthHandler;
+import android.webkit.RenderProcessGoneDetail;
+import android.webkit.WebResourceError;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebResourceResponse;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
 import java.io.ByteArrayInputStream;
-import java.io.File;
-import java.io.IOException;
-import java.net.URISyntaxException;
 
-/** Decides, for each address the page view is asked to load, whether and where it opens. */
+/**
+ * The page view's navigation: each address it is asked to load goes where {@link NavigationRule}
+ * says; the page view hears of history changes (for the back key), of a renderer that died and of
+ * a page that can be seen.
+ */
 final class PageViewClient extends WebViewClient {
 
-    private final PageViewSettings settings;
+    /** What the page view itself does about its page's events. */
+    interface Host {
+        /** The page's history changed: whether it can go back may have changed. */
+        void historyChanged(WebView view);
 
-    PageViewClient(PageViewSettings settings) {
-        this.settings = settings;
+        /** The page's first frame is on screen. */
+        void pageVisible(WebView view);
+
+        /** The renderer of `view` is gone; the view must not be used any more. */
+        void rendererGone(WebView view);
+
+        /** Loads an address in the page view, as the user's own navigation. */
+        void loadInView(String address);
+
+        /** A server asks for HTTP authentication: the user is asked for a name and password. */
+        void askForCredentials(HttpAuthHandler handler, String host, String realm);
+    }
+
+    private final NavigationRule rule;
+    private final Host host;
+
+    PageViewClient(NavigationRule rule, Host host) {
+        this.rule = rule;
+        this.host = host;
     }
 
     @Override
     public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
-        return !mayLoad(view.getContext(), request.getUrl());
+        Uri address = request.getUrl();
+        NavigationRule.Decision decision = rule.forNavigation(
+            address.toString(),
+            address.getScheme(),
+            address.getPath(),
+            request.isForMainFrame(),
+            request.hasGesture()
+        );
+        switch (decision) {
+            case LOAD:
+                return false;
+            case OPEN_OUTSIDE:
+                OutsideApps.open(view.getContext(), address, host::loadInView);
+                return true;
+            default:
+                Log.i(OutsideApps.TAG, "Refused a navigation" + (request.isForMainFrame() ? "" : " in a frame") + ": " + address);
+                return true;
+        }
     }
 
-    /** File addresses outside the allowed folder are answered with nothing, subresources too. */
+    /** File addresses the page may not read are answered with nothing, subresources too. */
     @Override
     public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request) {
         Uri address = request.getUrl();
-        if ("file".equals(address.getScheme()) && !isInAllowedFolder(address)) {
+        if ("file".equalsIgnoreCase(address.getScheme()) && !rule.mayReadFile(address.getPath())) {
+            Log.i(OutsideApps.TAG, "Refused to read " + address);
             return new WebResourceResponse("text/plain", "utf-8", 403, "Forbidden", null, new ByteArrayInputStream(new byte[0]));
         }
         return null;
     }
 
-    /** Whether the view itself loads the address; otherwise it is refused or handed on. */
-    boolean mayLoad(Context context, Uri address) {
-        String scheme = address.getScheme() == null ? "" : address.getScheme();
-        if (settings.isBlocked(address.toString())) return false;
-        switch (scheme) {
-            case "http":
-            case "https":
-            case "about":
-            case "data":
-            case "blob":
-            case "javascript":
-                return true;
-            case "file":
-                return (settings.fileAddresses || settings.startAddressIsLocalFile) && isInAllowedFolder(address);
-            default:
-                // Application-scheme links (mailto:, tel:, intent:, an app's own scheme) belong to
-                // the system; when they are off, the view shows its own error for them.
-                if (!settings.applicationSchemeLinks) return true;
-                openOutside(context, address);
-                return false;
+    @Override
+    public void doUpdateVisitedHistory(WebView view, String url, boolean isReload) {
+        host.historyChanged(view);
+    }
+
+    @Override
+    public void onPageCommitVisible(WebView view, String url) {
+        host.pageVisible(view);
+    }
+
+    @Override
+    public void onReceivedError(WebView view, WebResourceRequest request, WebResourceError error) {
+        if (request.isForMainFrame()) {
+            Log.w(OutsideApps.TAG, "The page did not load (" + error.getErrorCode() + " " + error.getDescription() + "): " + request.getUrl());
         }
     }
 
-    /** Hands an address to whichever app on the device claims it. */
-    static void openOutside(Context context, Uri address) {
-        try {
-            context.startActivity(intentFor(address));
-        } catch (ActivityNotFoundException | URISyntaxException e) {
-            // No app takes it: the link does nothing, as in a browser.
+    @Override
+    public void onReceivedHttpError(WebView view, WebResourceRequest request, WebResourceResponse response) {
+        if (request.isForMainFrame()) {
+            Log.w(OutsideApps.TAG, "The page answered " + response.getStatusCode() + ": " + request.getUrl());
         }
     }
 
-    private static Intent intentFor(Uri address) throws URISyntaxException {
-        if (!"intent".equals(address.getScheme())) {
-            return new Intent(Intent.ACTION_VIEW, address).addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
-        }
-        // As in a browser, an intent: link starts only what any link may start, no app's internals.
-        Intent intent = Intent.parseUri(address.toString(), Intent.URI_INTENT_SCHEME);
-        intent.addCategory(Intent.CATEGORY_BROWSABLE);
-        intent.setComponent(null);
-        intent.setSelector(null);
-        return intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
+    @Override
+    public void onReceivedHttpAuthRequest(WebView view, HttpAuthHandler handler, String server, String realm) {
+        this.host.askForCredentials(handler, server, realm);
     }
 
-    private boolean isInAllowedFolder(Uri address) {
-        if (settings.allowedLocalFolder == null || address.getPath() == null) return true;
-        try {
-            String folder = new File(settings.allowedLocalFolder).getCanonicalPath() + File.separator;
-            String file = new File(address.getPath()).getCanonicalPath();
-            return file.startsWith(folder);
-        } catch (IOException e) {
-            return false;
-        }
+    /**
+     * Without this answer Android ends the whole app when the page's renderer crashes or is killed
+     * for memory. The page view replaces its view instead.
+     */
+    @Override
+    public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
+        Log.e(OutsideApps.TAG, detail.didCrash() ? "The page's renderer crashed" : "The system ended the page's renderer");
+        host.rendererGone(view);
+        return true;
     }
 }

@@ -9,8 +9,10 @@ import java.util.regex.PatternSyntaxException;
 import org.json.JSONObject;
 
 /**
- * How one page view treats its pages, read from the open request. A field that is missing reads
- * as off or as none given.
+ * How one page view treats its pages, read from the open request (plain Java over Android's
+ * org.json, so that it runs on the JVM). A field that is missing or null reads as off or as none
+ * given. A blocked pattern that does not compile refuses nothing, and `problem` says so for the
+ * log.
  */
 final class PageViewSettings {
 
@@ -38,6 +40,8 @@ final class PageViewSettings {
     final boolean geolocation;
     final boolean contentDebugging;
     final Map<String, String> extraHeaders;
+    /** What was wrong with the settings, for the log; null when nothing was. */
+    final String problem;
 
     private PageViewSettings(JSONObject json) {
         javaScript = json.optBoolean("javaScript", false);
@@ -57,7 +61,11 @@ final class PageViewSettings {
         fileAddresses = json.optBoolean("fileAddresses", false);
         wideViewport = json.optBoolean("wideViewport", false);
         overviewMode = json.optBoolean("overviewMode", false);
-        blockedAddressPattern = pattern(text(json, "blockedAddressPattern"));
+        String blocked = text(json, "blockedAddressPattern");
+        blockedAddressPattern = pattern(blocked);
+        problem = blocked != null && blockedAddressPattern == null
+            ? "blockedAddressPattern does not compile, so no address is refused: " + blocked
+            : null;
         geolocation = json.optBoolean("geolocation", false);
         contentDebugging = json.optBoolean("contentDebugging", false);
         extraHeaders = headers(json.optJSONObject("extraHeaders"));
@@ -76,7 +84,6 @@ final class PageViewSettings {
         return json.isNull(name) ? null : json.optString(name, null);
     }
 
-    /** A pattern that does not compile refuses nothing rather than everything. */
     private static Pattern pattern(String source) {
         if (source == null) return null;
         try {

@@ -1,43 +1,147 @@
 package com.example.site.pageview;
 
-import android.view.Gravity;
-import android.view.View;
-import android.widget.FrameLayout;
-import org.json.JSONObject;
-
 /**
- * Where the page view goes. The rectangle arrives in the CSS pixels of Capacitor's web view:
- * on screen it lies at that web view's position plus the rectangle times the display density.
+ * Where the page view goes, as plain arithmetic (no Android types), so it runs on the JVM too.
+ *
+ * The rectangle arrives in the CSS pixels of Capacitor's web view: on screen it lies at that web
+ * view's position plus the rectangle times the display density. The page view is then kept inside
+ * the area that nothing covers (system bars, cut-outs, keyboard) and laid out by its distances from
+ * the four edges of its container, so that when the container changes size (a rotation) the view
+ * stays within it until the next move gives the exact rectangle.
  */
 final class Placement {
 
     private Placement() {}
 
-    /** Layout parameters that put a child of `container` over `rect` of `webView`. */
-    static FrameLayout.LayoutParams over(JSONObject rect, View webView, View container) {
-        float density = webView.getResources().getDisplayMetrics().density;
-        int[] webViewOnScreen = new int[2];
-        webView.getLocationOnScreen(webViewOnScreen);
-        int[] containerOnScreen = new int[2];
-        container.getLocationOnScreen(containerOnScreen);
+    /** A rectangle in device pixels, by its edges; right and bottom are exclusive. */
+    static final class Box {
 
-        double left = rect.optDouble("left", 0);
-        double top = rect.optDouble("top", 0);
-        double width = Math.max(0, rect.optDouble("width", 0));
-        double height = Math.max(0, rect.optDouble("height", 0));
-        // Each edge is rounded on its own, so neighbouring rectangles leave no gap between them.
-        int screenLeft = webViewOnScreen[0] + (int) Math.round(left * density);
-        int screenTop = webViewOnScreen[1] + (int) Math.round(top * density);
-        int screenRight = webViewOnScreen[0] + (int) Math.round((left + width) * density);
-        int screenBottom = webViewOnScreen[1] + (int) Math.round((top + height) * density);
+        final int left;
+        final int top;
+        final int right;
+        final int bottom;
 
-        FrameLayout.LayoutParams params = new FrameLayout.LayoutParams(
-            screenRight - screenLeft,
-            screenBottom - screenTop,
-            Gravity.TOP | Gravity.START
+        Box(int left, int top, int right, int bottom) {
+            this.left = left;
+            this.top = top;
+            this.right = Math.max(left, right);
+            this.bottom = Math.max(top, bottom);
+        }
+
+        int width() {
+            return right - left;
+        }
+
+        int height() {
+            return bottom - top;
+        }
+
+        /** The part of this box that lies inside `area`; an empty box at the nearest edge when none. */
+        Box within(Box area) {
+            int l = clamp(left, area.left, area.right);
+            int t = clamp(top, area.top, area.bottom);
+            int r = clamp(right, area.left, area.right);
+            int b = clamp(bottom, area.top, area.bottom);
+            return new Box(l, t, r, b);
+        }
+
+        /** This box moved by (dx, dy). */
+        Box offset(int dx, int dy) {
+            return new Box(left + dx, top + dy, right + dx, bottom + dy);
+        }
+
+        @Override
+        public boolean equals(Object other) {
+            if (!(other instanceof Box)) return false;
+            Box box = (Box) other;
+            return left == box.left && top == box.top && right == box.right && bottom == box.bottom;
+        }
+
+        @Override
+        public int hashCode() {
+            return ((left * 31 + top) * 31 + right) * 31 + bottom;
+        }
+
+        @Override
+        public String toString() {
+            return "Box(" + left + ", " + top + ", " + right + ", " + bottom + ")";
+        }
+    }
+
+    /** Distances from the left, top, right and bottom edges of a container, in device pixels. */
+    static final class Margins {
+
+        final int left;
+        final int top;
+        final int right;
+        final int bottom;
+
+        Margins(int left, int top, int right, int bottom) {
+            this.left = left;
+            this.top = top;
+            this.right = right;
+            this.bottom = bottom;
+        }
+
+        @Override
+        public boolean equals(Object other) {
+            if (!(other instanceof Margins)) return false;
+            Margins m = (Margins) other;
+            return left == m.left && top == m.top && right == m.right && bottom == m.bottom;
+        }
+
+        @Override
+        public int hashCode() {
+            return ((left * 31 + top) * 31 + right) * 31 + bottom;
+        }
+
+        @Override
+        public String toString() {
+            return "Margins(" + left + ", " + top + ", " + right + ", " + bottom + ")";
+        }
+    }
+
+    /**
+     * The screen box of a CSS rectangle of a web view whose top left corner is at (originX, originY)
+     * on screen. Each edge is rounded on its own, so neighbouring rectangles leave no gap between
+     * them; a negative width or height counts as zero.
+     */
+    static Box onScreen(double left, double top, double width, double height, float density, int originX, int originY) {
+        double right = left + Math.max(0, width);
+        double bottom = top + Math.max(0, height);
+        return new Box(
+            originX + (int) Math.round(left * density),
+            originY + (int) Math.round(top * density),
+            originX + (int) Math.round(right * density),
+            originY + (int) Math.round(bottom * density)
         );
-        params.leftMargin = screenLeft - containerOnScreen[0];
-        params.topMargin = screenTop - containerOnScreen[1];
-        return params;
+    }
+
+    /**
+     * The free area of a window at `window` on screen: what is left after the insets that cover it
+     * at each edge (system bars and cut-outs, or the keyboard at the bottom), in device pixels.
+     */
+    static Box freeArea(Box window, int insetLeft, int insetTop, int insetRight, int insetBottom) {
+        return new Box(window.left + insetLeft, window.top + insetTop, window.right - insetRight, window.bottom - insetBottom);
+    }
+
+    /** How far `box` lies from each edge of `container`; both on screen. */
+    static Margins inside(Box box, Box container) {
+        Box inner = box.within(container);
+        return new Margins(
+            inner.left - container.left,
+            inner.top - container.top,
+            container.right - inner.right,
+            container.bottom - inner.bottom
+        );
+    }
+
+    /** The box that lies `anchor` in from each edge of `container`: how the view follows a rotation. */
+    static Box anchored(Box container, Margins anchor) {
+        return new Box(container.left + anchor.left, container.top + anchor.top, container.right - anchor.right, container.bottom - anchor.bottom);
+    }
+
+    private static int clamp(int value, int low, int high) {
+        return Math.max(low, Math.min(high, value));
     }
 }

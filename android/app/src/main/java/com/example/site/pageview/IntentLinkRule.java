@@ -1,0 +1,73 @@
+package com.example.site.pageview;
+
+import java.util.Collections;
+import java.util.LinkedHashSet;
+import java.util.Locale;
+import java.util.Set;
+
+/**
+ * What an `intent:` link may start, decided on the parts Android's parser took out of it. As in a
+ * browser, a link starts only what any link may start:
+ *
+ * - the intent gets the browsable category, so only screens that agreed to be opened from a
+ *   browser answer it;
+ * - its component (a named screen) and its selector (a second intent that would choose the screen)
+ *   are dropped, and so are the link's own launch flags: the intent starts in a task of its own;
+ * - a link whose data is a `file:` or `content:` address is refused: it would hand the target
+ *   app this app's files or another app's data under this app's name;
+ * - a link Android cannot parse is refused by the caller, which catches whatever the parser
+ *   throws.
+ *
+ * When no app takes a link, its `S.browser_fallback_url` extra, if it is an http(s) address, is
+ * loaded in the page view instead. Android only; iOS has no `intent:` links.
+ */
+final class IntentLinkRule {
+
+    static final String CATEGORY_BROWSABLE = "android.intent.category.BROWSABLE";
+    static final String FALLBACK_EXTRA = "browser_fallback_url";
+
+    private IntentLinkRule() {}
+
+    /** The parts of a parsed intent that decide whether, and as what, it may start. */
+    static final class Parts {
+
+        /** The scheme of the intent's data, or null without data. */
+        final String dataScheme;
+        /** The named screen, flattened, or null. */
+        final String component;
+        final boolean hasSelector;
+        final Set<String> categories;
+
+        Parts(String dataScheme, String component, boolean hasSelector, Set<String> categories) {
+            this.dataScheme = dataScheme;
+            this.component = component;
+            this.hasSelector = hasSelector;
+            this.categories = categories == null
+                ? Collections.<String>emptySet()
+                : Collections.unmodifiableSet(new LinkedHashSet<>(categories));
+        }
+    }
+
+    /** The parts the intent is started with, or null when the link is refused. */
+    static Parts sanitised(Parts parsed) {
+        String scheme = parsed.dataScheme == null ? "" : parsed.dataScheme.toLowerCase(Locale.ROOT);
+        if (scheme.equals("file") || scheme.equals("content")) return null;
+        Set<String> categories = new LinkedHashSet<>(parsed.categories);
+        categories.add(CATEGORY_BROWSABLE);
+        return new Parts(parsed.dataScheme, null, false, categories);
+    }
+
+    /**
+     * The address to load in the page view when no app takes the link: the link's fallback extra
+     * when it is an absolute http(s) address, otherwise none (null).
+     */
+    static String fallbackAddress(String extra) {
+        if (extra == null) return null;
+        String address = extra.trim();
+        String lower = address.toLowerCase(Locale.ROOT);
+        boolean web = lower.startsWith("https://") || lower.startsWith("http://");
+        if (!web) return null;
+        int hostStart = lower.indexOf("://") + 3;
+        return hostStart < address.length() && "/?#".indexOf(address.charAt(hostStart)) < 0 ? address : null;
+    }
+}

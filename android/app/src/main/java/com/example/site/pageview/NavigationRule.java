@@ -1,0 +1,102 @@
+package com.example.site.pageview;
+
+import java.io.File;
+import java.io.IOException;
+import java.util.Locale;
+
+/**
+ * Which addresses the page view loads itself, which it hands to the system (another app), and which
+ * it refuses. Plain Java, so that it runs on the JVM; the iOS side keeps the same rule beside it.
+ *
+ * - An address the blocked pattern is found in is refused, in every frame and in new windows.
+ * - http, https, about, data, blob and javascript load in the view.
+ * - file loads only with file access on (the setting, or a local start page) and inside the
+ *   allowed folder, when one is given; content (another app's or this app's own data) never loads
+ *   and never goes to the system.
+ * - Any other scheme (mailto:, tel:, intent:, an app's own) goes to the system only when
+ *   application-scheme links are on and the user tapped it in the main frame: a page, a frame of an
+ *   advertiser's inside it or a redirect cannot bounce the user into other apps by itself. With the
+ *   setting off the view loads it, and shows its own error page for the unknown scheme.
+ * - A new window (only with further windows on) never loads in the view: its address, when it is
+ *   http(s) or an application link and the user's tap opened it, goes to the system.
+ */
+final class NavigationRule {
+
+    enum Decision {
+        /** The page view loads it. */
+        LOAD,
+        /** Another app (the device's browser for a new window's web address) opens it. */
+        OPEN_OUTSIDE,
+        /** Nothing happens. */
+        REFUSE,
+    }
+
+    private final PageViewSettings settings;
+
+    NavigationRule(PageViewSettings settings) {
+        this.settings = settings;
+    }
+
+    /**
+     * A navigation in one of the view's frames. `scheme` and `path` are the parsed parts of
+     * `address` (either may be null); `userGesture` says whether a tap started it.
+     */
+    Decision forNavigation(String address, String scheme, String path, boolean mainFrame, boolean userGesture) {
+        if (settings.isBlocked(address)) return Decision.REFUSE;
+        String kind = lower(scheme);
+        switch (kind) {
+            case "http":
+            case "https":
+            case "about":
+            case "data":
+            case "blob":
+            case "javascript":
+                return Decision.LOAD;
+            case "file":
+                return mayReadFile(path) ? Decision.LOAD : Decision.REFUSE;
+            case "content":
+            case "":
+                return Decision.REFUSE;
+            default:
+                if (!settings.applicationSchemeLinks) return Decision.LOAD;
+                return mainFrame && userGesture ? Decision.OPEN_OUTSIDE : Decision.REFUSE;
+        }
+    }
+
+    /** The first address of a window a page asked to open; `userGesture` from the page's request. */
+    Decision forNewWindow(String address, String scheme, boolean userGesture) {
+        if (settings.isBlocked(address) || !userGesture) return Decision.REFUSE;
+        String kind = lower(scheme);
+        switch (kind) {
+            case "http":
+            case "https":
+                return Decision.OPEN_OUTSIDE;
+            case "about":
+            case "data":
+            case "blob":
+            case "javascript":
+            case "file":
+            case "content":
+            case "":
+                return Decision.REFUSE;
+            default:
+                return settings.applicationSchemeLinks ? Decision.OPEN_OUTSIDE : Decision.REFUSE;
+        }
+    }
+
+    /** Whether a `file:` address with this path may be read, as a page or as a subresource. */
+    boolean mayReadFile(String path) {
+        if (!(settings.fileAddresses || settings.startAddressIsLocalFile) || path == null) return false;
+        if (settings.allowedLocalFolder == null) return true;
+        try {
+            String folder = new File(settings.allowedLocalFolder).getCanonicalPath() + File.separator;
+            return new File(path).getCanonicalPath().startsWith(folder);
+        } catch (IOException e) {
+            return false;
+        }
+    }
+
+    private static String lower(String scheme) {
+        return scheme == null ? "" : scheme.toLowerCase(Locale.ROOT);
+    }
+}

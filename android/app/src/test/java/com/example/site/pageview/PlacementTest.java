@@ -1,0 +1,103 @@
+package com.example.site.pageview;
+
+import static org.junit.jupiter.api.Assertions.assertEquals;
+
+import com.example.site.pageview.Placement.Box;
+import com.example.site.pageview.Placement.Margins;
+import org.junit.jupiter.api.Test;
+import org.junit.jupiter.params.ParameterizedTest;
+import org.junit.jupiter.params.provider.CsvSource;
+
+class PlacementTest {
+
+    @ParameterizedTest(name = "css ({0}, {1}, {2} x {3}) at {4} from ({5}, {6}) -> {7} {8} {9} {10}")
+    @CsvSource(
+        {
+            "0, 0, 412, 800, 1.0, 0, 0, 0, 0, 412, 800",
+            "0, 56, 412, 859, 2.625, 0, 0, 0, 147, 1082, 2402",
+            "10.2, 20.6, 100.4, 50.1, 2.0, 5, 7, 25, 48, 226, 148",
+            // A web view that starts below the status bar (older web views, Capacitor pads the window).
+            "0, 56, 412, 800, 2.625, 0, 84, 0, 231, 1082, 2331",
+            // A negative size is no size.
+            "30, 40, -5, -1, 2.0, 0, 0, 60, 80, 60, 80",
+        }
+    )
+    void placesTheCssRectangleOnScreen(
+        double left,
+        double top,
+        double width,
+        double height,
+        float density,
+        int originX,
+        int originY,
+        int l,
+        int t,
+        int r,
+        int b
+    ) {
+        assertEquals(new Box(l, t, r, b), Placement.onScreen(left, top, width, height, density, originX, originY));
+    }
+
+    @Test
+    void neighbouringRectanglesShareTheirEdge() {
+        float density = 2.625f;
+        for (double split = 0.1; split < 100; split += 7.3) {
+            Box above = Placement.onScreen(0, 0, 412, split, density, 0, 0);
+            Box below = Placement.onScreen(0, split, 412, 100 - split, density, 0, 0);
+            assertEquals(above.bottom, below.top, "split at " + split);
+        }
+    }
+
+    @ParameterizedTest(name = "{0}")
+    @CsvSource(
+        delimiter = '|',
+        value = {
+            // The body below a 147 px bar, in a container that fills the screen.
+            "the whole body                   | 0, 147, 1080, 2400  | 0, 0, 1080, 2400   | 0, 0, 1080, 2400 | 0, 147, 0, 0",
+            "kept above the navigation bar    | 0, 147, 1080, 2400  | 0, 0, 1080, 2274   | 0, 0, 1080, 2400 | 0, 147, 0, 126",
+            "kept above a keyboard            | 0, 147, 1080, 2400  | 0, 0, 1080, 1500   | 0, 0, 1080, 2400 | 0, 147, 0, 900",
+            "beside a cut-out, in landscape   | 0, 147, 2400, 1080  | 110, 0, 2274, 1080 | 0, 0, 2400, 1080 | 110, 147, 126, 0",
+            "wholly covered: empty at the edge | 0, 2000, 1080, 2400 | 0, 0, 1080, 1500  | 0, 0, 1080, 2400 | 0, 1500, 0, 900",
+        }
+    )
+    void anchorsTheViewToTheContainerEdgesWithinTheFreeArea(String what, String box, String free, String container, String margins) {
+        int[] m = numbers(margins);
+        Box placed = parse(box).within(parse(free));
+        assertEquals(new Margins(m[0], m[1], m[2], m[3]), Placement.inside(placed, parse(container)), what);
+    }
+
+    @Test
+    void aContainerBelowTheStatusBarMeasuresFromItsOwnEdges() {
+        Box container = new Box(0, 84, 1080, 2400);
+        Box view = Placement.onScreen(0, 56, 412, 800, 2.625f, 0, 84);
+        assertEquals(new Margins(0, 147, 0, 2400 - 2331), Placement.inside(view, container));
+    }
+
+    @Test
+    void followsARotationByItsDistancesFromTheEdges() {
+        // The body below a 147 px bar in portrait; the container turns to landscape before the move.
+        Box portrait = new Box(0, 0, 1080, 2400);
+        Margins anchor = Placement.inside(Placement.onScreen(0, 56, 411.43, 858.29, 2.625f, 0, 0), portrait);
+        Box landscape = new Box(0, 0, 2400, 1080);
+        assertEquals(new Box(0, 147, 2400, 1080), Placement.anchored(landscape, anchor));
+        Box free = Placement.freeArea(landscape, 110, 0, 126, 0);
+        assertEquals(new Margins(110, 147, 126, 0), Placement.inside(Placement.anchored(landscape, anchor).within(free), landscape));
+    }
+
+    @Test
+    void theFreeAreaIsTheWindowLessWhatCoversItsEdges() {
+        assertEquals(new Box(110, 84, 2274, 1080), Placement.freeArea(new Box(0, 0, 2400, 1080), 110, 84, 126, 0));
+    }
+
+    private static Box parse(String text) {
+        int[] n = numbers(text);
+        return new Box(n[0], n[1], n[2], n[3]);
+    }
+
+    private static int[] numbers(String text) {
+        String[] parts = text.split(",");
+        int[] numbers = new int[parts.length];
+        for (int i = 0; i < parts.length; i++) numbers[i] = Integer.parseInt(parts[i].trim());
+        return numbers;
+    }
+}
