@@ -1,7 +1,9 @@
-import Capacitor
 import Foundation
 
-/** How one page view treats its pages, read from the open request. Missing fields read as off. */
+/**
+ How one page view treats its pages, read from the open request. Missing fields read as off.
+ Only Foundation here: the plugin hands over the request's settings object as it came.
+ */
 struct PageViewSettings {
     let javaScript: Bool
     let clearCacheBeforeLoading: Bool
@@ -28,7 +30,7 @@ struct PageViewSettings {
     let contentDebugging: Bool
     let extraHeaders: [String: String]
 
-    init(_ json: JSObject) {
+    init(_ json: [String: Any]) {
         javaScript = json["javaScript"] as? Bool ?? false
         clearCacheBeforeLoading = json["clearCacheBeforeLoading"] as? Bool ?? false
         clearCookiesBeforeLoading = json["clearCookiesBeforeLoading"] as? Bool ?? false
@@ -51,7 +53,7 @@ struct PageViewSettings {
         }
         geolocation = json["geolocation"] as? Bool ?? false
         contentDebugging = json["contentDebugging"] as? Bool ?? false
-        extraHeaders = (json["extraHeaders"] as? JSObject)?.compactMapValues { $0 as? String } ?? [:]
+        extraHeaders = (json["extraHeaders"] as? [String: Any])?.compactMapValues { $0 as? String } ?? [:]
     }
 
     /** Whether an address must not be loaded: the pattern is found somewhere in it. */
