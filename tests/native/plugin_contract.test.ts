@@ -106,7 +106,7 @@ describe('the iOS app', () => {
       expect(major * 100 + minor).toBeGreaterThanOrEqual(1405);
   });
 
-  it.each(['PageViewRules', 'PageViewSettings'])(
+  it.each(['NavigationRule', 'DownloadRule', 'PageViewSettings'])(
     'keeps its decisions in %s free of the platform: Foundation only',
     (file) => {
       expect(matches(swift(file), /^import (\w+)/gm)).toEqual(['Foundation']);

@@ -3,7 +3,7 @@ import WebKit
 
 /**
  Files the page offers for download. Each is written to a folder of its own in the app's
- temporary folder, under the name `DownloadFileName` gives it, and then offered in the system's
+ temporary folder, under the name `DownloadRule` gives it, and then offered in the system's
  share sheet, where the user can save it to Files, open it in another app, print or send it. The
  folder goes once the sheet is closed.
  */
@@ -29,8 +29,13 @@ final class PageViewDownloads: NSObject, WKDownloadDelegate {
             completionHandler(nil)
             return
         }
-        let name = DownloadFileName.forDownload(suggested: suggestedFilename)
-        let file = folder.appendingPathComponent(name, isDirectory: false)
+        let address = response.url
+        let disposition = (response as? HTTPURLResponse)?.value(forHTTPHeaderField: "Content-Disposition")
+        let chosen = DownloadRule.choose(address?.absoluteString ?? "",
+                                         encodedPath: address.flatMap { URLComponents(url: $0, resolvingAgainstBaseURL: false)?.percentEncodedPath },
+                                         contentDisposition: disposition, mimeType: response.mimeType,
+                                         suggestedName: suggestedFilename)
+        let file = folder.appendingPathComponent(chosen.fileName, isDirectory: false)
         destinations[download] = file
         completionHandler(file)
     }

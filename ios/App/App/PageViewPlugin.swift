@@ -34,6 +34,9 @@ public class PageViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDelegate, 
             return
         }
         let settings = PageViewSettings(call.getObject("settings") ?? [:])
+        if let problem = settings.problem {
+            NSLog("PageView: %@", problem)
+        }
         DispatchQueue.main.async {
             self.removeView()
             guard let host = self.bridge?.webView else {
@@ -132,7 +135,7 @@ public class PageViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDelegate, 
             NSLog("PageView: %@", "the start address \(address) is not an address")
             return nil
         }
-        if settings.isBlocked(url) {
+        if settings.isBlocked(url.absoluteString) {
             NSLog("PageView: %@", "the start address \(address) matches the blocked address pattern")
             return nil
         }
@@ -221,20 +224,36 @@ public class PageViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDelegate, 
         let isUserGesture = navigationAction.navigationType == .linkActivated
         guard let frame = navigationAction.targetFrame else {
             // A new window: createWebViewWith below decides what becomes of it.
-            let decision = AddressRules.forNewWindow(url, settings, isUserGesture: isUserGesture)
+            let decision = Self.forNewWindow(url, settings, userGesture: isUserGesture)
             decisionHandler(decision == .refuse ? .cancel : .allow)
             return
         }
-        switch AddressRules.forNavigation(url, settings, isMainFrame: frame.isMainFrame, isUserGesture: isUserGesture) {
+        let rule = NavigationRule(settings)
+        switch rule.forNavigation(url.absoluteString, scheme: url.scheme, path: url.path,
+                                  mainFrame: frame.isMainFrame, userGesture: isUserGesture) {
         case .load:
             decisionHandler(navigationAction.shouldPerformDownload ? .download : .allow)
-        case .system:
+        case .openOutside:
             openOutside(url, from: webView)
             decisionHandler(.cancel)
         case .refuse:
             NSLog("PageView: %@", "refused \(url.scheme ?? "an") address in the page")
             decisionHandler(.cancel)
         }
+    }
+
+    /**
+     What becomes of a window a page asks for (target=_blank, window.open). With further windows
+     on, NavigationRule.forNewWindow: the view never makes a second one. With them off, the new
+     window's page opens in the view itself, as on Android, and goes through the rule as a tap or
+     not in the main frame.
+     */
+    private static func forNewWindow(_ url: URL, _ settings: PageViewSettings, userGesture: Bool) -> NavigationRule.Decision {
+        let rule = NavigationRule(settings)
+        if settings.multipleWindows {
+            return rule.forNewWindow(url.absoluteString, scheme: url.scheme, userGesture: userGesture)
+        }
+        return rule.forNavigation(url.absoluteString, scheme: url.scheme, path: url.path, mainFrame: true, userGesture: userGesture)
     }
 
     public func webView(_ webView: WKWebView, decidePolicyFor navigationResponse: WKNavigationResponse,
@@ -244,7 +263,7 @@ public class PageViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDelegate, 
             return
         }
         let disposition = (navigationResponse.response as? HTTPURLResponse)?.value(forHTTPHeaderField: "Content-Disposition")
-        let download = DownloadRules.isDownload(isMainFrame: navigationResponse.isForMainFrame,
+        let download = DownloadRule.isDownload(mainFrame: navigationResponse.isForMainFrame,
                                                 canShowType: navigationResponse.canShowMIMEType,
                                                 contentDisposition: disposition)
         decisionHandler(download ? .download : .allow)
@@ -258,22 +277,20 @@ public class PageViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDelegate, 
         download.delegate = downloads
     }
 
-    /**
-     A page asks for a further window (target=_blank, window.open). Its address goes through the
-     same rules as any navigation (AddressRules.forNewWindow); the view never makes a second one.
-     */
+    /** A page asks for a further window: see forNewWindow. The view never makes a second one. */
     public func webView(_ webView: WKWebView, createWebViewWith configuration: WKWebViewConfiguration,
                         for navigationAction: WKNavigationAction, windowFeatures: WKWindowFeatures) -> WKWebView? {
         guard webView === view, let settings = settings, let url = navigationAction.request.url else { return nil }
         let isUserGesture = navigationAction.navigationType == .linkActivated
-        switch AddressRules.forNewWindow(url, settings, isUserGesture: isUserGesture) {
+        switch Self.forNewWindow(url, settings, userGesture: isUserGesture) {
         case .load:
             if url.isFileURL {
+                // A local file needs its folder's read access, which only loadFileURL gives.
                 navigate(webView, to: url, headers: [:], settings)
             } else {
                 webView.load(navigationAction.request)
             }
-        case .system:
+        case .openOutside:
             openOutside(url, from: webView)
         case .refuse:
             NSLog("PageView: %@", "refused a new window for \(url.scheme ?? "an") address")
