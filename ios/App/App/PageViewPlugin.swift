@@ -25,7 +25,7 @@ public class PageViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDelegate, 
     private var recovering = false
     private lazy var downloads = PageViewDownloads(presenter: { [weak self] in
         guard let self = self, let controller = self.topController(), let view = self.view else { return nil }
-        return (controller, view)
+        return (controller, view as UIView)
     })
 
     @objc func open(_ call: CAPPluginCall) {
@@ -327,11 +327,21 @@ public class PageViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDelegate, 
     }
 
     public func webView(_ webView: WKWebView, didFail navigation: WKNavigation!, withError error: Error) {
-        NSLog("PageView: %@", "a page failed to load: \(error.localizedDescription)")
+        Self.report(error)
     }
 
     public func webView(_ webView: WKWebView, didFailProvisionalNavigation navigation: WKNavigation!, withError error: Error) {
-        NSLog("PageView: %@", "a page failed to load: \(error.localizedDescription)")
+        Self.report(error)
+    }
+
+    /** A failed load goes to the console, but not one the view itself stopped or a rule cancelled. */
+    private static func report(_ error: Error) {
+        let failure = error as NSError
+        let cancelled = failure.domain == NSURLErrorDomain && failure.code == NSURLErrorCancelled
+        let cancelledByRule = failure.domain == "WebKitErrorDomain" && failure.code == 102
+        if !cancelled && !cancelledByRule {
+            NSLog("PageView: %@", "a page failed to load: \(failure.localizedDescription)")
+        }
     }
 
     // MARK: - JavaScript dialogs
