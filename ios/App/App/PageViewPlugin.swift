@@ -121,10 +121,16 @@ public class PageViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDelegate, 
         // safe area through env(safe-area-inset-*). Setting it here would switch that off.
         view.scrollView.scrollsToTop = true
         view.allowsBackForwardNavigationGestures = true
-        if #available(iOS 16.4, *) {
-            view.isInspectable = settings.contentDebugging
+        // Only a debug build's page can be inspected, as on Android: the setting cannot open a
+        // release build to inspection. Before iOS 16.4 there is no switch, and only debug builds'
+        // web views can be inspected anyway.
+        let debugBuild = bridge?.isDevEnvironment ?? false
+        if settings.contentDebugging && !debugBuild {
+            NSLog("PageView: %@", "content debugging stays off in a release build")
         }
-        // Before iOS 16.4 there is no switch: only debug builds' web views can be inspected.
+        if #available(iOS 16.4, *) {
+            view.isInspectable = settings.contentDebugging && debugBuild
+        }
         return view
     }
 
