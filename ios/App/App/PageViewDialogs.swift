@@ -2,7 +2,8 @@ import UIKit
 import WebKit
 
 /**
- The page's `alert`, `confirm` and `prompt`, as the system's own alerts. Each is titled with the
+ The page's `alert`, `confirm` and `prompt`, and a server's sign-in, as the system's own alerts.
+ Each is titled with the
  host of the frame that asked, as Safari does, so that a dialog from a third-party frame says
  whose it is. Every answer reaches WebKit exactly once: an alert has no way out but its buttons.
  */
@@ -28,6 +29,35 @@ enum PageViewDialogs {
         dialog.addAction(UIAlertAction(title: "Cancel", style: .cancel) { _ in done(nil) })
         dialog.addAction(UIAlertAction(title: "OK", style: .default) { [weak dialog] _ in
             done(dialog?.textFields?.first?.text ?? "")
+        })
+        return dialog
+    }
+
+    /**
+     A server asks for a user name and password (HTTP Basic or Digest). `done` gets the
+     credential, kept for this run of the app only, or nil when the user cancels.
+     */
+    static func signIn(host: String, realm: String?, user: String?, done: @escaping (URLCredential?) -> Void) -> UIAlertController {
+        let message = realm.map { "The site asks you to sign in to \u{201C}\($0)\u{201D}." } ?? "The site asks you to sign in."
+        let dialog = UIAlertController(title: host, message: message, preferredStyle: .alert)
+        dialog.addTextField { field in
+            field.placeholder = "User name"
+            field.text = user
+            field.textContentType = .username
+            field.autocapitalizationType = .none
+            field.autocorrectionType = .no
+        }
+        dialog.addTextField { field in
+            field.placeholder = "Password"
+            field.isSecureTextEntry = true
+            field.textContentType = .password
+        }
+        dialog.addAction(UIAlertAction(title: "Cancel", style: .cancel) { _ in done(nil) })
+        dialog.addAction(UIAlertAction(title: "Sign In", style: .default) { [weak dialog] _ in
+            let fields = dialog?.textFields ?? []
+            let name = fields.first?.text ?? ""
+            let password = fields.dropFirst().first?.text ?? ""
+            done(URLCredential(user: name, password: password, persistence: .forSession))
         })
         return dialog
     }

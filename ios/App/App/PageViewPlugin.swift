@@ -350,6 +350,28 @@ public class PageViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDelegate, 
         }
     }
 
+    // MARK: - Signing in to a server
+
+    /**
+     A server asks for HTTP authentication: the user is asked, up to three tries. Anything else
+     (client certificates, server trust) gets WebKit's own handling.
+     */
+    public func webView(_ webView: WKWebView, didReceive challenge: URLAuthenticationChallenge,
+                        completionHandler: @escaping @MainActor (URLSession.AuthChallengeDisposition, URLCredential?) -> Void) {
+        let space = challenge.protectionSpace
+        let asksUser = space.authenticationMethod == NSURLAuthenticationMethodHTTPBasic
+            || space.authenticationMethod == NSURLAuthenticationMethodHTTPDigest
+        guard webView === view, asksUser, challenge.previousFailureCount < 3, let controller = topController() else {
+            completionHandler(.performDefaultHandling, nil)
+            return
+        }
+        let dialog = PageViewDialogs.signIn(host: space.host, realm: space.realm, user: challenge.proposedCredential?.user) { credential in
+            // Cancelled: the page goes on without, and shows what the server sends then.
+            completionHandler(credential == nil ? .performDefaultHandling : .useCredential, credential)
+        }
+        controller.present(dialog, animated: true)
+    }
+
     // MARK: - JavaScript dialogs
 
     public func webView(_ webView: WKWebView, runJavaScriptAlertPanelWithMessage message: String,
