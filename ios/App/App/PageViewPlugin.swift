@@ -94,6 +94,12 @@ public class PageViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDelegate, 
         // included. The default store writes cookies to disk by itself, so a login survives.
         configuration.websiteDataStore = settings.localStorage ? WKWebsiteDataStore.default() : WKWebsiteDataStore.nonPersistent()
         configuration.preferences.javaScriptCanOpenWindowsAutomatically = settings.multipleWindows
+        // Video as in Safari: inline where the page says playsinline, and a video player's own
+        // full-screen button works (the element full-screen API, which iOS has from 15.4).
+        configuration.allowsInlineMediaPlayback = true
+        if #available(iOS 15.4, *) {
+            configuration.preferences.isElementFullscreenEnabled = true
+        }
         // With zoom on, pages may be zoomed even where they forbid it.
         configuration.ignoresViewportScaleLimits = settings.zoom
         if !settings.zoom {
