@@ -9,6 +9,8 @@ import { projectRoot, source } from './native_sources';
 
 const javaFile = 'android/app/src/main/java/com/example/site/pageview/NavigationRule.java';
 const swiftFile = 'ios/App/App/NavigationRule.swift';
+const javaDownloadFile = 'android/app/src/main/java/com/example/site/pageview/DownloadRule.java';
+const swiftDownloadFile = 'ios/App/App/DownloadRule.swift';
 
 /** OPEN_OUTSIDE and .openOutside alike read openOutside. */
 const camel = (name: string) =>
@@ -93,6 +95,27 @@ describe.runIf(existsSync(join(projectRoot, javaFile)))('the iOS navigation rule
       expect(swift().methods.get(method)).toEqual(javaMethod);
     },
   );
+});
+
+/** Every pair of quoted texts in `text` (an extension and its type), in order. */
+const quotedPairs = (text: string, pair: RegExp) =>
+  [...text.matchAll(pair)].map((m) => `${m[1] ?? ''} ${m[2] ?? ''}`);
+
+describe.runIf(existsSync(join(projectRoot, javaDownloadFile)))('the iOS download rule', () => {
+  it('knows the same extensions and types, and cuts names at the same length, as the Android one', () => {
+    const java = source(javaDownloadFile);
+    const swift = source(swiftDownloadFile);
+    const javaPairs = [
+      ...quotedPairs(java, /\{ "([^"]+)", "([^"]+)" \}/g),
+      ...quotedPairs(java, /TYPE_OF_EXTENSION\.put\("([^"]+)", "([^"]+)"\)/g),
+      ...quotedPairs(java, /EXTENSION_OF_TYPE\.put\("([^"]+)", "([^"]+)"\)/g),
+    ];
+    const swiftPairs = quotedPairs(swift, /\("([^"]+)", "([^"]+)"\)/g);
+    expect(javaPairs.length).toBeGreaterThan(10);
+    expect(swiftPairs).toEqual(javaPairs);
+    const longest = (text: string) => /(?:LONGEST_NAME|longestName) = (\d+)/.exec(text)?.[1];
+    expect(longest(swift)).toBe(longest(java));
+  });
 });
 
 describe('the side-by-side reading itself', () => {
