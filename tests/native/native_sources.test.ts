@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { filesIn, javaSyntaxError, source, xmlSyntaxError } from './native_sources';
+import {
+  filesIn,
+  javaSyntaxError,
+  source,
+  swiftMultilineString,
+  xmlSyntaxError,
+} from './native_sources';
 
 describe('the Android project', () => {
   const javaFiles = filesIn('android/app/src', '.java');
@@ -38,5 +44,15 @@ describe('the checks themselves', () => {
     ['two roots', '<a/><b/>', /root/],
   ])('report XML with %s', (_, text, reason) => {
     expect(xmlSyntaxError(text)).toMatch(reason);
+  });
+
+  it('read a Swift multi-line string as Swift does, and refuse one with escapes', () => {
+    const swift = (body: string) => `enum A {\n    static let text = """\n${body}\n        """\n}`;
+    expect(swiftMultilineString(swift('        one\n\n          two'), 'text')).toBe(
+      'one\n\n  two',
+    );
+    expect(() => swiftMultilineString(swift('        a \\n b'), 'text')).toThrow(/backslash/);
+    expect(() => swiftMultilineString(swift('      under'), 'text')).toThrow(/indented less/);
+    expect(() => swiftMultilineString(swift('        x'), 'other')).toThrow(/No multi-line/);
   });
 });

@@ -43,3 +43,25 @@ export function xmlSyntaxError(text: string): string | null {
   parser.write(text).close();
   return problem;
 }
+
+/**
+ * The text of `static let <name> = """ ... """` in Swift source, as Swift reads it: each line
+ * without the closing delimiter's indentation. Escapes are refused, not interpreted, so that the
+ * text in the file is the text the program has.
+ */
+export function swiftMultilineString(text: string, name: string): string {
+  const found = new RegExp(`static let ${name} = """\\n([\\s\\S]*?)\\n( *)"""`).exec(text);
+  if (!found) throw new Error(`No multi-line string ${name} in the Swift source`);
+  const [, body = '', indent = ''] = found;
+  if (body.includes('\\'))
+    throw new Error(`${name} holds a backslash, which Swift would read as an escape`);
+  return body
+    .split('\n')
+    .map((line) => {
+      if (line.trim() === '') return '';
+      if (!line.startsWith(indent))
+        throw new Error(`${name} has a line indented less than its end`);
+      return line.slice(indent.length);
+    })
+    .join('\n');
+}

@@ -66,3 +66,41 @@ describe('the app', () => {
     }
   });
 });
+
+describe('the iOS app', () => {
+  const plist = source('ios/App/App/Info.plist');
+  const plistString = (key: string) =>
+    new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1];
+
+  it.each([
+    'NSCameraUsageDescription',
+    'NSMicrophoneUsageDescription',
+    'NSPhotoLibraryAddUsageDescription',
+  ])('says why a site may ask for what %s covers, or iOS ends the app when it does', (key) => {
+    expect(plistString(key)?.trim()).toMatch(/\w{3,}/);
+  });
+
+  it('has no location usage description while the page view refuses geolocation', () => {
+    // Without one iOS gives the app no position at all: that, not the page script, is the lock.
+    expect(pageViewSettings.geolocation).toBe(false);
+    expect(plist).not.toMatch(/<key>NSLocation\w*UsageDescription<\/key>/);
+  });
+
+  it('targets an iOS version that has WKDownload (14.5), which the page view uses unchecked', () => {
+    const targets = [
+      ...source('ios/App/App.xcodeproj/project.pbxproj').matchAll(
+        /IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g,
+      ),
+    ].map((m) => (m[1] ?? '0').split('.').map(Number));
+    expect(targets.length).toBeGreaterThan(0);
+    for (const [major = 0, minor = 0] of targets)
+      expect(major * 100 + minor).toBeGreaterThanOrEqual(1405);
+  });
+
+  it.each(['NavigationRule', 'DownloadRule', 'PageViewSettings'])(
+    'keeps its decisions in %s free of the platform: Foundation only',
+    (file) => {
+      expect(matches(swift(file), /^import (\w+)/gm)).toEqual(['Foundation']);
+    },
+  );
+});

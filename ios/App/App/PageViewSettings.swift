@@ -1,7 +1,11 @@
-import Capacitor
 import Foundation
 
-/** How one page view treats its pages, read from the open request. Missing fields read as off. */
+/**
+ How one page view treats its pages, read from the open request, as Android's
+ PageViewSettings.java reads them. A field that is missing or null reads as off or as none given.
+ A blocked pattern that does not compile refuses nothing, and `problem` says so for the log.
+ Only Foundation here: the plugin hands over the request's settings object as it came.
+ */
 struct PageViewSettings {
     let javaScript: Bool
     let clearCacheBeforeLoading: Bool
@@ -24,11 +28,13 @@ struct PageViewSettings {
     let overviewMode: Bool
     /** nil: no address is refused. A pattern that does not compile refuses nothing. */
     let blockedAddressPattern: NSRegularExpression?
+    /** What was wrong with the settings, for the log; nil when nothing was. */
+    let problem: String?
     let geolocation: Bool
     let contentDebugging: Bool
     let extraHeaders: [String: String]
 
-    init(_ json: JSObject) {
+    init(_ json: [String: Any]) {
         javaScript = json["javaScript"] as? Bool ?? false
         clearCacheBeforeLoading = json["clearCacheBeforeLoading"] as? Bool ?? false
         clearCookiesBeforeLoading = json["clearCookiesBeforeLoading"] as? Bool ?? false
@@ -46,25 +52,20 @@ struct PageViewSettings {
         fileAddresses = json["fileAddresses"] as? Bool ?? false
         wideViewport = json["wideViewport"] as? Bool ?? false
         overviewMode = json["overviewMode"] as? Bool ?? false
-        blockedAddressPattern = (json["blockedAddressPattern"] as? String).flatMap {
-            try? NSRegularExpression(pattern: $0)
-        }
+        let blocked = json["blockedAddressPattern"] as? String
+        let pattern = blocked.flatMap { try? NSRegularExpression(pattern: $0) }
+        blockedAddressPattern = pattern
+        problem = blocked != nil && pattern == nil
+            ? "blockedAddressPattern does not compile, so no address is refused: \(blocked ?? "")"
+            : nil
         geolocation = json["geolocation"] as? Bool ?? false
         contentDebugging = json["contentDebugging"] as? Bool ?? false
-        extraHeaders = (json["extraHeaders"] as? JSObject)?.compactMapValues { $0 as? String } ?? [:]
+        extraHeaders = (json["extraHeaders"] as? [String: Any])?.compactMapValues { $0 as? String } ?? [:]
     }
 
     /** Whether an address must not be loaded: the pattern is found somewhere in it. */
-    func isBlocked(_ url: URL) -> Bool {
+    func isBlocked(_ address: String) -> Bool {
         guard let pattern = blockedAddressPattern else { return false }
-        let address = url.absoluteString
         return pattern.firstMatch(in: address, range: NSRange(address.startIndex..., in: address)) != nil
-    }
-
-    /** Whether a file address lies in the allowed folder (any, when none is given). */
-    func isInAllowedFolder(_ url: URL) -> Bool {
-        guard let folder = allowedLocalFolder else { return true }
-        let folderPath = URL(fileURLWithPath: folder).standardizedFileURL.path + "/"
-        return url.standardizedFileURL.path.hasPrefix(folderPath)
     }
 }
