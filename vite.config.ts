@@ -1,18 +1,17 @@
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { checkConstants } from './build/checked_constants.ts';
 import { firstFrameStyle } from './build/first_frame_style.ts';
 import { shellPage } from './build/shell_page.ts';
+import { channelsOf, siteConfigOrExit } from './build/site_config.ts';
+import { siteConfigWatch } from './build/site_config_watch.ts';
 import { Color } from './src/toolkit/color.ts';
-import { primaryColor } from './src/primary_color.ts';
 import { lightTheme } from './src/toolkit/theme.ts';
-import { startAddress } from './src/web_page/start_address.ts';
 
-// The build, the dev server and the tests all stop here when a constant is unusable.
-checkConstants(startAddress, primaryColor);
-
-const { red, green, blue, opacity } = primaryColor;
-const primary = Color.fromRGBO(red, green, blue, opacity);
+// The build, the dev server and the tests all stop here when site.config.json is unusable. It is
+// read from disk, not imported, so that a change of it reaches the dev server's own check
+// (build/site_config_watch.ts) rather than a restart that would end the server.
+const { red, green, blue } = channelsOf(siteConfigOrExit().primaryColor);
+const primary = Color.fromRGBO(red, green, blue, 1.0);
 
 /** The task switcher's colour is in the page from the start, so the app frame finds it set. */
 function themeColorTag(): Plugin {
@@ -27,7 +26,7 @@ function themeColorTag(): Plugin {
 
 export default defineConfig({
   base: '/',
-  plugins: [themeColorTag(), firstFrameStyle(lightTheme(primary)), shellPage()],
+  plugins: [siteConfigWatch(), themeColorTag(), firstFrameStyle(lightTheme(primary)), shellPage()],
   build: {
     // The entry runs inline (build/shell_page.ts) and preloads nothing, so it needs no polyfill.
     modulePreload: { polyfill: false },
