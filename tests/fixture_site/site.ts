@@ -19,6 +19,7 @@ const homePage = `<!doctype html>
     <h1 id="heading">Fixture home</h1>
     <p id="script-state">script did not run</p>
     <p id="storage-state">storage not tried</p>
+    <p><a id="mail" href="mailto:office@example.org">Write to us</a> or <a id="call" href="tel:+15550100">call us</a></p>
     <form method="post" action="/submit">
       <input name="visitor" value="Ada" />
       <button id="send" type="submit">Send</button>
