@@ -40,7 +40,27 @@ describe('the committed native projects, against site.config.json', () => {
     expect(nativeValues().androidSplashBackground, fix).toEqual([splashBackground]);
     expect(capacitorConfig.backgroundColor).toBe(splashBackground);
     expect(record.splashBackground, fix).toBe(splashBackground);
+    // Android 12 and newer draw their own splash, from the launch theme.
+    const launchTheme = /<style name="AppTheme.NoActionBarLaunch"[^>]*>([\s\S]*?)<\/style>/.exec(
+      source('android/app/src/main/res/values/styles.xml'),
+    )?.[1];
+    expect(launchTheme).toContain(
+      '<item name="windowSplashScreenBackground">@color/splash_background</item>',
+    );
   });
+
+  it.each(['AppIcon.appiconset', 'Splash.imageset'])(
+    'list in the iOS image set %s every image it holds, and only those',
+    (set) => {
+      const folder = `ios/App/App/Assets.xcassets/${set}`;
+      const contents = JSON.parse(source(`${folder}/Contents.json`)) as {
+        images: { filename?: string }[];
+      };
+      const listed = contents.images.map((image) => `${folder}/${image.filename ?? ''}`).sort();
+      const held = Object.keys(currentImageHashes()).filter((file) => file.startsWith(folder));
+      expect(held).toEqual(listed);
+    },
+  );
 
   it('hold exactly the images made from its icon and colour, and nothing else', () => {
     expect(
