@@ -155,6 +155,12 @@ async function generateImages(): Promise<void> {
     setArguments(context, options);
     // The tool also sets the launcher icons in the manifest, to what they already are, and
     // would write it out in its own layout.
+    const manifest = readFileSync(manifestFile, 'utf8');
+    for (const icon of ['icon="@mipmap/ic_launcher"', 'roundIcon="@mipmap/ic_launcher_round"']) {
+      if (!manifest.includes(`android:${icon}`)) {
+        throw new Error(`The Android manifest's application must have android:${icon}`);
+      }
+    }
     const generated = await keepingUnchanged([manifestFile], () => run(context));
     if (generated.length === 0) throw new Error('@capacitor/assets generated no image');
     removeUnlistedImages();
