@@ -1,15 +1,21 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { appId, appName } from './site.config.json';
 
 /**
  * The phone app: the built web app (`dist/`) inside Capacitor's native shell.
  *
  * Web content debugging is left to Capacitor's default, which turns it on in debug builds only,
  * so release builds cannot be inspected on either platform.
+ *
+ * The id and name come from site.config.json; `npm run phone:sync` writes them into the native
+ * projects too. The web view's background is the theme's, the colour of the splash screen and of
+ * the screen's first frame, so that nothing of another colour shows between the two.
  */
 const config: CapacitorConfig = {
-  appId: 'com.example.site',
-  appName: 'Site',
+  appId,
+  appName,
   webDir: 'dist-phone',
+  backgroundColor: '#fafafa',
   plugins: {
     SystemBars: {
       // Edge to edge: the page learns the system bars from env(safe-area-inset-*) and, on

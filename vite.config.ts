@@ -1,19 +1,18 @@
 import { defaultClientConditions, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { appBundle } from './build/app_bundle.ts';
-import { checkConstants } from './build/checked_constants.ts';
 import { firstFrameStyle } from './build/first_frame_style.ts';
 import { shellPage } from './build/shell_page.ts';
+import { channelsOf, siteConfigOrExit } from './build/site_config.ts';
+import { siteConfigWatch } from './build/site_config_watch.ts';
 import { Color } from './src/toolkit/color.ts';
-import { primaryColor } from './src/primary_color.ts';
 import { lightTheme } from './src/toolkit/theme.ts';
-import { startAddress } from './src/web_page/start_address.ts';
 
-// The build, the dev server and the tests all stop here when a constant is unusable.
-checkConstants(startAddress, primaryColor);
-
-const { red, green, blue, opacity } = primaryColor;
-const primary = Color.fromRGBO(red, green, blue, opacity);
+// The build, the dev server and the tests all stop here when site.config.json is unusable. It is
+// read from disk, not imported, so that a change of it reaches the dev server's own check
+// (build/site_config_watch.ts) rather than a restart that would end the server.
+const { red, green, blue } = channelsOf(siteConfigOrExit().primaryColor);
+const primary = Color.fromRGBO(red, green, blue, 1.0);
 
 /** The task switcher's colour is in the page from the start, so the app frame finds it set. */
 function themeColorTag(): Plugin {
@@ -40,6 +39,7 @@ export default defineConfig(({ mode }) => {
       conditions: phone ? ['phone', ...defaultClientConditions] : [...defaultClientConditions],
     },
     plugins: [
+      siteConfigWatch(),
       themeColorTag(),
       firstFrameStyle(lightTheme(primary)),
       appBundle('src/main.tsx'),

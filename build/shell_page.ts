@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
+import { appLinkSchemeSources } from './app_link_schemes.ts';
 
 const sha256 = (text: string): string =>
   `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
@@ -62,7 +63,8 @@ export function shellPage(): Plugin {
           "default-src 'self'",
           `script-src 'self' ${scripts.map(sha256).join(' ')}`,
           `style-src 'self' ${styles.map(sha256).join(' ')}`,
-          'frame-src https:',
+          // Application links too, which the browser hands to its handlers.
+          `frame-src https: ${appLinkSchemeSources}`,
           "object-src 'none'",
           "base-uri 'none'",
           "form-action 'none'",

@@ -1,11 +1,13 @@
 /**
  * Builds the app, opens it in Chromium as a phone with a 24 px status bar, and saves what the
- * phone would show: `npm run screenshot [file.png]`.
+ * phone would show: `npm run screenshot [file.png]`. The page view shows the tests' stand-in
+ * site (tests/fixture_site/), answered for the configured start address, not the real site.
  */
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { build, preview } from 'vite';
 import { launchChromium, phone, routeToFixtureSite, setStatusBar } from '../tests/browser/chromium';
+import { startAddress } from '../site.config.json';
 import { fixtureSite } from '../tests/fixture_site/site';
 
 const output = resolve(process.argv[2] ?? 'screenshots/phone.png');
@@ -24,7 +26,9 @@ try {
   await page.frameLocator('iframe').locator('#heading').waitFor();
   mkdirSync(dirname(output), { recursive: true });
   await page.screenshot({ path: output });
-  console.log(`Saved ${output}`);
+  console.log(`Saved ${output}: the app's bar over the tests' stand-in site (tests/fixture_site/),
+answered in place of ${startAddress}. Its "web storage: blocked" line is the browser's rule for
+a site's storage in a frame, which the browser build lives with; the phone app has no such limit.`);
 } finally {
   await browser.close();
   await server.close();

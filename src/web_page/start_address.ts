@@ -1,5 +1,5 @@
 /**
- * The organisation's home page: the page view opens here. An absolute https address whose path
- * is "/". The build refuses any other form.
+ * The organisation's home page: the page view opens here. It comes from site.config.json, whose
+ * check (build/site_config.ts) refuses anything but an absolute https address whose path is "/".
  */
-export const startAddress = 'https://example.com/';
+export { startAddress } from '../../site.config.json';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { startAddress } from '../../src/web_page/start_address';
+import { channelsOf } from '../../build/site_config';
+import { primaryColor, startAddress } from '../../site.config.json';
 import { fixtureSite } from '../fixture_site/site';
 import {
   columnColours,
@@ -40,7 +41,9 @@ function keepFirstFrameAtOpen(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-const navy = '#2c3d66';
+const primary = primaryColor.toLowerCase();
+const { red, green, blue } = channelsOf(primaryColor);
+const primaryRgb = `rgb(${String(red)}, ${String(green)}, ${String(blue)})`;
 const fixturePage = '#ffffff';
 
 describe('the screen', () => {
@@ -54,7 +57,7 @@ describe('the screen', () => {
     await page.frameLocator('iframe').locator('#heading').waitFor();
     for (const x of [0, 206, 411]) {
       const column = await columnColours(page, x);
-      expect(new Set(column.slice(0, 48))).toEqual(new Set([navy]));
+      expect(new Set(column.slice(0, 48))).toEqual(new Set([primary]));
       expect(column[48]).toBe(fixturePage);
     }
     await context.close();
@@ -86,7 +89,7 @@ describe('the screen', () => {
         sameElements: atOpen?.elements.every((element, i) => element === now[i]),
       };
     });
-    const look = { bar: 'rgb(44, 61, 102)', barHeight: 48, body: 'rgb(250, 250, 250)' };
+    const look = { bar: primaryRgb, barHeight: 48, body: 'rgb(250, 250, 250)' };
     expect(frames).toEqual({
       atOpen: { appBuilt: false, ...look, elements: 11 },
       now: { appBuilt: true, ...look, elements: 11 },
@@ -108,7 +111,7 @@ describe('the screen', () => {
       { box: { left: 0, top: 64, width: 412, height: 851 } },
     ]);
     const column = await columnColours(page, 100);
-    expect(new Set(column.slice(0, 64))).toEqual(new Set([navy]));
+    expect(new Set(column.slice(0, 64))).toEqual(new Set([primary]));
     await context.close();
   });
 
@@ -129,8 +132,8 @@ describe('the screen', () => {
     expect(shell).toEqual({
       lang: 'en-US',
       title: '',
-      themeColor: navy,
-      bar: 'rgb(44, 61, 102)',
+      themeColor: primary,
+      bar: primaryRgb,
       body: 'rgb(250, 250, 250)',
     });
     await context.close();

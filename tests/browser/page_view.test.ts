@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { startAddress } from '../../site.config.json';
 import { fixtureSite } from '../fixture_site/site';
 import { openApp, pageViewEvents, prepareAndLoad, requests, sleep } from './app_page';
 import {
@@ -82,14 +83,19 @@ describe('the page view', () => {
     await site.locator('#heading').waitFor();
     let popups = 0;
     context.on('page', () => popups++);
-    await site.locator('body').evaluate(() => {
-      window.open('https://example.com/elsewhere');
-      try {
-        window.top?.location.assign('https://example.com/taken-over');
-      } catch {
-        // Refused, as it must be.
-      }
-    });
+    const elsewhere = new URL('/elsewhere', startAddress).href;
+    const takenOver = new URL('/taken-over', startAddress).href;
+    await site.locator('body').evaluate(
+      (_body, { elsewhere, takenOver }) => {
+        window.open(elsewhere);
+        try {
+          window.top?.location.assign(takenOver);
+        } catch {
+          // Refused, as it must be.
+        }
+      },
+      { elsewhere, takenOver },
+    );
     await sleep(500);
     expect(popups).toBe(0);
     expect(new URL(page.url()).hostname).toBe('127.0.0.1');
@@ -117,7 +123,7 @@ describe('the page view', () => {
     await expect.poll(state).toBe('visits 1');
     await page.reload();
     await expect.poll(state).toBe('visits 2');
-    const cookies = await context.cookies('https://example.com/');
+    const cookies = await context.cookies(startAddress);
     expect(cookies.map((cookie) => cookie.name)).toContain('seen');
     await context.close();
   });

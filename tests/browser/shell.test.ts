@@ -1,5 +1,6 @@
 import type { Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { startAddress } from '../../site.config.json';
 import { fixtureSite } from '../fixture_site/site';
 import { prepareAndLoad } from './app_page';
 import { chromiumForTheseTests, phone, routeToFixtureSite } from './chromium';
@@ -22,24 +23,28 @@ describe('the shell page', () => {
     const hosts = shellRequests.map((request) => new URL(request.url()).host);
     expect(new Set(hosts)).toEqual(new Set([new URL(page.url()).host]));
 
-    const refused = await page.evaluate(async () => {
+    const elsewhere = {
+      data: new URL('/data.json', startAddress).href,
+      script: new URL('/tracker.js', startAddress).href,
+    };
+    const refused = await page.evaluate(async (elsewhere) => {
       const violations: string[] = [];
       document.addEventListener('securitypolicyviolation', (event) => {
         violations.push(event.effectiveDirective);
       });
-      const fetched = await fetch('https://example.com/data.json').then(
+      const fetched = await fetch(elsewhere.data).then(
         () => 'fetched',
         () => 'refused',
       );
       const script = document.createElement('script');
-      script.src = 'https://example.com/tracker.js';
+      script.src = elsewhere.script;
       document.head.appendChild(script);
       const inline = document.createElement('script');
       inline.textContent = 'window.inlineRan = true';
       document.head.appendChild(inline);
       await new Promise((resolve) => setTimeout(resolve, 200));
       return { fetched, violations: violations.sort(), inlineRan: 'inlineRan' in window };
-    });
+    }, elsewhere);
     expect(refused).toEqual({
       fetched: 'refused',
       violations: ['connect-src', 'script-src-elem', 'script-src-elem'],

@@ -1,6 +1,8 @@
 /**
- * A small stand-in for the organisation's site, answered for every https request: a home page
- * with a form and a script, and the form's answer.
+ * A small stand-in for the organisation's site, answered for every https request in the tests,
+ * the screenshot and the benchmark: a home page with a form, a script, a mail and a phone link,
+ * and the form's answer. The page says what it is, so that a screenshot of it is not taken for
+ * the real site.
  */
 export interface FixtureAnswer {
   status: number;
@@ -13,12 +15,17 @@ const homePage = `<!doctype html>
   <head>
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>Fixture home</title>
+    <title>Test stand-in site</title>
   </head>
   <body style="margin:0;background:#fff">
-    <h1 id="heading">Fixture home</h1>
+    <h1 id="heading">Test stand-in site</h1>
+    <p>
+      The tests, the screenshot and the benchmark show this page in place of the organisation's
+      site, so that nothing leaves the machine.
+    </p>
     <p id="script-state">script did not run</p>
     <p id="storage-state">storage not tried</p>
+    <p><a id="mail" href="mailto:office@example.org">Write to us</a> or <a id="call" href="tel:+15550100">call us</a></p>
     <form method="post" action="/submit">
       <input name="visitor" value="Ada" />
       <button id="send" type="submit">Send</button>
@@ -31,7 +38,10 @@ const homePage = `<!doctype html>
         document.cookie = 'seen=yes; Secure; SameSite=None; Max-Age=600';
         document.getElementById('storage-state').textContent = 'visits ' + visits;
       } catch (error) {
-        document.getElementById('storage-state').textContent = 'storage blocked: ' + error.name;
+        // Browsers keep a framed site from its storage unless the user allows it: the browser
+        // build's limit, not a fault (the phone app's page view has its own storage).
+        document.getElementById('storage-state').textContent =
+          'web storage: blocked in this frame by the browser (' + error.name + ')';
       }
     </script>
   </body>

@@ -1,0 +1,142 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Ajv from 'ajv';
+import { PNG } from 'pngjs';
+import { describe, expect, it } from 'vitest';
+import schema from '../site.config.schema.json';
+import { readSiteConfig, siteConfigFile, siteConfigProblems } from './site_config';
+
+const folder = mkdtempSync(join(tmpdir(), 'site-config-'));
+const write = (name: string, content: string | Buffer) => {
+  writeFileSync(join(folder, name), content);
+  return name;
+};
+const png = (width: number, height: number) => PNG.sync.write(new PNG({ width, height }));
+const svg = (attributes: string) => `<?xml version="1.0"?>\n<svg ${attributes}><rect/></svg>`;
+
+const good = {
+  startAddress: 'https://www.example.org/',
+  primaryColor: '#1B5E20',
+  appId: 'org.example.members',
+  appName: 'Members & Friends',
+  icon: write('good.png', png(1024, 1024)),
+};
+const problemsWith = (change: Record<string, unknown>) =>
+  siteConfigProblems({ ...good, ...change }, folder);
+
+/** Bad values, each with the reason the check gives. */
+const badValues: [string, unknown, string][] = [
+  ['startAddress', 'http://example.com/', 'its scheme is http, not https'],
+  ['startAddress', 'our web site', 'not an absolute address'],
+  ['startAddress', '/home', 'not an absolute address'],
+  ['startAddress', 'https://example.com/home', 'not the home page'],
+  ['startAddress', 'https://example.com/?lang=en', 'not the home page'],
+  ['startAddress', 'https://example.com/#top', 'not the home page'],
+  ['startAddress', 'https://user:secret@example.com/', 'user name or password'],
+  ['startAddress', 'javascript:alert(1)', 'scheme is javascript'],
+  ['primaryColor', '#2c3d6', 'not a colour written #RRGGBB'],
+  ['primaryColor', 'navy', 'not a colour written #RRGGBB'],
+  ['primaryColor', '#2c3d6680', 'must be opaque'],
+  ['primaryColor', { red: 256, green: 0, blue: 0 }, 'not a string'],
+  ['appId', 'site', 'not a reverse-domain id'],
+  ['appId', 'com.example.my-site', 'not a reverse-domain id'],
+  ['appId', 'com.example.my_site', 'not a reverse-domain id'],
+  ['appId', 'com.1example.site', 'not a reverse-domain id'],
+  ['appId', 'com..site', 'not a reverse-domain id'],
+  ['appName', '', 'it is empty'],
+  ['appName', ' Site', 'starts or ends with a space'],
+  ['appName', 'Our\nSite', 'line break'],
+  ['appName', undefined, 'it is missing'],
+  ['icon', 'icon.jpg', 'not a .png or .svg file'],
+  ['icon', 'absent.png', 'there is no file absent.png'],
+  ['icon', write('small.png', png(512, 512)), '512 px square, smaller than 1024 px'],
+  ['icon', write('wide.png', png(2048, 1024)), '2048 x 1024 px, not square'],
+  ['icon', write('fake.png', 'not a picture'), 'not a PNG file'],
+  ['icon', write('mm.svg', svg('width="300mm" height="300mm"')), 'not in pixels'],
+  ['icon', write('bare.svg', svg('id="x"')), 'neither a width and height nor a viewBox'],
+  ['icon', write('small.svg', svg('viewBox="0 0 24 24"')), '24 px square'],
+];
+
+describe('site.config.json', () => {
+  it('as committed can be used', () => {
+    expect(readSiteConfig().problems).toBeUndefined();
+  });
+
+  it('with good values of every kind has no problem', () => {
+    expect(problemsWith({ $schema: './site.config.schema.json' })).toEqual([]);
+    expect(problemsWith({ startAddress: 'https://example.org:8443' })).toEqual([]);
+    expect(problemsWith({ icon: write('viewbox.svg', svg('viewBox="0 0 2048 2048"')) })).toEqual(
+      [],
+    );
+    expect(problemsWith({ icon: write('sized.svg', svg('width="1024px" height="1024"')) })).toEqual(
+      [],
+    );
+  });
+
+  it.each(badValues)('%s %j: %s', (key, value, problem) => {
+    const problems = problemsWith({ [key]: value });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(new RegExp(`^${key}: `));
+    expect(problems[0]).toContain(problem);
+  });
+
+  it('names every bad key at once, and keys that do not belong', () => {
+    expect(
+      problemsWith({ startAddress: 'http://example.org/', appId: 'members', colour: '#fff' }),
+    ).toEqual([
+      expect.stringMatching(/^colour: it is not a key of this file/),
+      expect.stringMatching(/^startAddress: its scheme is http/),
+      expect.stringMatching(/^appId: it is not a reverse-domain id/),
+    ]);
+    expect(siteConfigProblems([good], folder)).toEqual(['the file does not hold one JSON object']);
+  });
+
+  it('refuses the build with the file, each key and reason, and no stack trace', () => {
+    const file = join(folder, 'site.config.json');
+    writeFileSync(file, JSON.stringify({ ...good, primaryColor: '#fff', appName: '' }));
+    const module = fileURLToPath(new URL('./site_config.ts', import.meta.url));
+    const script = `import { siteConfigOrExit } from ${JSON.stringify(module)}; siteConfigOrExit(${JSON.stringify(file)});`;
+    let stderr = '';
+    let status = 0;
+    try {
+      execFileSync('npx', ['tsx', '-e', script], { encoding: 'utf8', stdio: 'pipe' });
+    } catch (error) {
+      ({ stderr, status } = error as { stderr: string; status: number });
+    }
+    expect(status).toBe(1);
+    expect(stderr.trim()).toBe(
+      [
+        'site.config.json cannot be used:',
+        '  primaryColor: it is not a colour written #RRGGBB',
+        '  appName: it is empty',
+      ].join('\n'),
+    );
+  });
+
+  // The schema is for editors; it cannot read the icon, but must refuse what it can tell.
+  const validate = new Ajv({ allErrors: true }).compile(schema);
+  it.each(badValues.filter(([key, value]) => key !== 'icon' || value === 'icon.jpg'))(
+    'the schema refuses %s %j too',
+    (key, value) => {
+      const config: Record<string, unknown> = { ...good, [key]: value };
+      if (value === undefined) Reflect.deleteProperty(config, key);
+      expect(validate(config)).toBe(false);
+    },
+  );
+
+  it('the schema takes the committed file and the good values', () => {
+    expect(validate(JSON.parse(readFileSync(siteConfigFile, 'utf8')))).toBe(true);
+    expect(validate({ ...good, startAddress: 'https://example.org:8443' })).toBe(true);
+  });
+
+  it('says where JSON goes wrong', () => {
+    const file = join(folder, 'broken.json');
+    writeFileSync(file, '{ "startAddress": "https://example.org/", }');
+    expect(readSiteConfig(file).problems).toEqual([
+      expect.stringMatching(/^it is not valid JSON: .*position/),
+    ]);
+  });
+});
