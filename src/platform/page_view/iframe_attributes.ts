@@ -36,7 +36,8 @@ export function iframeAttributesFor(settings: PageViewSettings): IframeAttribute
   // - scrollBars: a frame shows the page's scroll bars as the browser draws them.
   // - applicationCache: removed from browsers.
   // - wideViewport, overviewMode: the frame's width is the page's layout width.
-  // - blockedAddressPattern: the shell's Content-Security-Policy limits frames to https.
+  // - blockedAddressPattern: the shell's Content-Security-Policy limits frames to https and the
+  //   schemes a browser hands to a handler (build/app_link_schemes.ts).
   // - contentDebugging: the browser's developer tools decide.
   // - extraHeaders: a frame's request cannot carry headers of the app's.
   return { sandbox: sandbox.join(' '), allow: allow.join('; '), referrerpolicy };
