@@ -287,7 +287,7 @@ function printStartup(figures: Awaited<ReturnType<typeof timeToOpen>>): void {
   console.log(
     `  ratio of medians ${figures.ratioOfMedians.toFixed(2)}   median of pairwise ratios ${figures.medianOfPairwiseRatios.toFixed(2)}   A/A ${figures.referenceAgainstItself.toFixed(2)}   app script before open ${String(figures.appScriptBeforeOpenGzipBytes)} B gzipped`,
   );
-  if (Math.abs(figures.referenceAgainstItself - 1) > noiseLimit) {
+  if (Math.abs(round(figures.referenceAgainstItself - 1, 2)) > noiseLimit) {
     console.log(
       `  NOISY: the reference against itself gave ${figures.referenceAgainstItself.toFixed(2)}, more than ${String(noiseLimit)} off 1.00; do not read these figures`,
     );

@@ -58,12 +58,13 @@ describe('the platform sides', () => {
     expect(firstScript + scriptFiles).not.toMatch(/androidBridge|registerPlugin|PluginHeaders/);
   });
 
-  it('in the phone build: the page view plugin first, the task description plugin with the app, no iframe', () => {
+  it('in the phone build: the page view straight to the bridge, Capacitor with the app, no iframe', () => {
     const { firstScript, scriptFiles } = built('phone');
-    expect(firstScript).toMatch(/androidBridge/);
-    expect(firstScript).toContain('`PageView`');
-    expect(firstScript).not.toContain('TaskDescription');
-    expect(scriptFiles).toContain('`TaskDescription`');
+    expect(firstScript).toMatch(/nativePromise\(`PageView`/);
+    for (const later of ['registerPlugin', 'TaskDescription']) {
+      expect(firstScript).not.toContain(later);
+      expect(scriptFiles).toContain(later);
+    }
     expect(firstScript + scriptFiles).not.toContain('iframe');
   });
 });

@@ -1,42 +1,58 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { sendOneWay } from '../one_way';
 import type { Rect } from '../geometry';
-import type { PageView, PageViewSettings } from './definitions';
+import type { PageView } from './definitions';
 
 /**
- * The app's own native plugin (Android: PageViewPlugin.java, iOS: PageViewPlugin.swift). The
- * rectangle travels in the web layer's CSS pixels; the plugin converts it to the screen's units.
+ * The part of Capacitor's native bridge that the page view uses. The shell puts the bridge on
+ * the page (`window.Capacitor`) before any script runs, on Android and iOS alike; Capacitor's
+ * own JavaScript (`registerPlugin`) calls a native plugin through these two functions. The page
+ * view calls them itself, so that the page's first script, which opens it, carries none of
+ * Capacitor's JavaScript: that comes with the app, after the open.
  */
-export interface PageViewPlugin {
-  open(options: { address: string; settings: PageViewSettings; rect: Rect }): Promise<void>;
-  moveAndResize(options: { rect: Rect }): Promise<void>;
-  close(): Promise<void>;
-  /** The user asked to go back in the view, and its page has no history to go back in. */
-  addListener(eventName: 'backRequest', listener: () => void): Promise<PluginListenerHandle>;
+export interface NativeBridge {
+  nativePromise(plugin: string, method: string, options: object): Promise<unknown>;
+  /** Registers `callback` for the plugin's notifications; returns the id to remove it with. */
+  nativeCallback(
+    plugin: string,
+    method: 'addListener',
+    options: { eventName: string },
+    callback: (data: unknown) => void,
+  ): string;
 }
 
-/** The page view as a native web view laid over the app's web view. */
-export function createNativePageView(plugin: PageViewPlugin): PageView {
+/**
+ * The app's own native plugin `PageView` (Android: PageViewPlugin.java, iOS:
+ * PageViewPlugin.swift): open, moveAndResize, close, and the `backRequest` event. The rectangle
+ * travels in the web layer's CSS pixels; the plugin converts it to the screen's units.
+ */
+export function createNativePageView(bridge: () => NativeBridge): PageView {
+  const call = (method: string, options: object = {}) =>
+    bridge().nativePromise('PageView', method, options);
   return {
     open(address, settings, rect) {
-      sendOneWay('PageView.open', () => plugin.open({ address, settings, rect: plainRect(rect) }));
+      sendOneWay('PageView.open', () => call('open', { address, settings, rect: plainRect(rect) }));
     },
     moveAndResize(rect) {
-      sendOneWay('PageView.moveAndResize', () => plugin.moveAndResize({ rect: plainRect(rect) }));
+      sendOneWay('PageView.moveAndResize', () => call('moveAndResize', { rect: plainRect(rect) }));
     },
     close() {
-      sendOneWay('PageView.close', () => plugin.close());
+      sendOneWay('PageView.close', () => call('close'));
     },
     onBackRequest(listener) {
-      let handle: Promise<PluginListenerHandle> | undefined;
+      const eventName = 'backRequest';
+      let callbackId: string | undefined;
       sendOneWay('PageView.addListener(backRequest)', () => {
-        handle = plugin.addListener('backRequest', listener);
-        return handle;
+        callbackId = bridge().nativeCallback('PageView', 'addListener', { eventName }, () => {
+          listener();
+        });
+        return Promise.resolve();
       });
       return () => {
-        const listening = handle;
-        if (listening)
-          sendOneWay('PageView.removeListener', () => listening.then((h) => h.remove()));
+        const id = callbackId;
+        if (id === undefined) return;
+        sendOneWay('PageView.removeListener', () =>
+          call('removeListener', { eventName, callbackId: id }),
+        );
       };
     },
   };
@@ -49,5 +65,5 @@ function plainRect({ left, top, width, height }: Rect): Rect {
 
 /** The phone build's page view (package.json maps `#host/page-view` here under "phone"). */
 export const hostPageView: PageView = createNativePageView(
-  registerPlugin<PageViewPlugin>('PageView'),
+  () => (globalThis as unknown as { Capacitor: NativeBridge }).Capacitor,
 );
