@@ -127,4 +127,13 @@ describe('the phone app in Capacitor’s shell', () => {
       ]);
     await context.close();
   });
+
+  it('reports an app that fails to load on the console, with the page view open all the same', async () => {
+    const { context, page, consoleErrors } = await openPhoneApp(browser(), { appMissing: true });
+    await expect
+      .poll(() => consoleErrors)
+      .toContainEqual(expect.stringMatching(/^Loading the app failed:/));
+    expect(await bridgeCalls(page)).toEqual(startRequests.slice(0, 3));
+    await context.close();
+  });
 });

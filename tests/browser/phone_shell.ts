@@ -20,6 +20,8 @@ export interface PhoneShellOptions {
   statusBar?: number;
   /** `Plugin.method` names whose requests fail. */
   failing?: string[];
+  /** The app's own script fails to load: the page view opens, and the app is never built. */
+  appMissing?: boolean;
 }
 
 export interface OpenedPhoneApp {
@@ -32,14 +34,20 @@ export interface OpenedPhoneApp {
 /**
  * Opens the phone build as Capacitor's shell runs it: the folder it copies, as built, in a phone,
  * with a stand-in for the shell's bridge injected before any script of the page. Resolves once
- * the app has been built on the first frame.
+ * the app has been built on the first frame (or, with `appMissing`, once the page has loaded).
  */
 export async function openPhoneApp(
   browser: Browser,
-  { platform = 'android', statusBar = 24, failing = [] }: PhoneShellOptions = {},
+  {
+    platform = 'android',
+    statusBar = 24,
+    failing = [],
+    appMissing = false,
+  }: PhoneShellOptions = {},
 ): Promise<OpenedPhoneApp> {
   const context = await browser.newContext(phone);
   await routeToFixtureSite(context, fixtureSite);
+  if (appMissing) await context.route('**/assets/app-*.js', (route) => route.abort());
   const page = await context.newPage();
   const consoleErrors: string[] = [];
   page.on('console', (message) => {
@@ -51,7 +59,7 @@ export async function openPhoneApp(
   }, failing);
   await setStatusBar(page, statusBar);
   await page.goto(inject('phoneAppUrl') + '/');
-  await page.waitForSelector('.app-frame:not([data-first-frame])');
+  if (!appMissing) await page.waitForSelector('.app-frame:not([data-first-frame])');
   return { context, page, consoleErrors };
 }
 
