@@ -21,7 +21,8 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(PageViewPlugin.class);
         registerPlugin(TaskDescriptionPlugin.class);
         super.onCreate(savedInstanceState);
-        getBridge().addWebViewListener(new RendererWatch());
+        // No bridge when the device has no usable web view: Capacitor then shows its own notice.
+        if (getBridge() != null) getBridge().addWebViewListener(new RendererWatch());
     }
 
     /**

@@ -27,8 +27,9 @@ final class HttpAuthentication {
         name.setSingleLine(true);
         EditText password = new EditText(activity);
         password.setHint(R.string.http_auth_password);
+        // The input type alone makes it one line. setSingleLine would swap its password dots for
+        // the single-line transformation and show the password as typed.
         password.setInputType(InputType.TYPE_CLASS_TEXT | InputType.TYPE_TEXT_VARIATION_PASSWORD);
-        password.setSingleLine(true);
         LinearLayout fields = new LinearLayout(activity);
         fields.setOrientation(LinearLayout.VERTICAL);
         int padding = Math.round(20 * activity.getResources().getDisplayMetrics().density);

@@ -1,7 +1,6 @@
 package com.example.site.pageview;
 
 import android.annotation.SuppressLint;
-import android.app.Activity;
 import android.content.Context;
 import android.content.pm.PackageInfo;
 import android.content.pm.PackageManager;
@@ -20,6 +19,7 @@ import android.webkit.WebSettings;
 import android.webkit.WebView;
 import android.widget.FrameLayout;
 import androidx.activity.OnBackPressedCallback;
+import androidx.appcompat.app.AppCompatActivity;
 import androidx.core.graphics.Insets;
 import androidx.core.view.ViewCompat;
 import androidx.core.view.WindowInsetsCompat;
@@ -231,7 +231,7 @@ public class PageViewPlugin extends Plugin implements PageViewClient.Host, PageV
     // The view.
 
     private void showView(String address) {
-        Activity activity = getActivity();
+        AppCompatActivity activity = getActivity();
         view = createView(settings);
         pageDrawsUnderBars = false;
         lastAddress = null;
