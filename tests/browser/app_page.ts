@@ -78,12 +78,17 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
   return { context, page };
 }
 
-/** Sets up recording and the status bar on `page`, loads the app and waits for the page view. */
+/**
+ * Sets up recording and the status bar on `page`, loads the app, and waits for the page view and
+ * for the app, which is built on the first frame after the open: what a test does next happens
+ * later than the start.
+ */
 export async function prepareAndLoad(page: Page, options: OpenAppOptions = {}): Promise<void> {
   await page.addInitScript(recordPageView);
   await setStatusBar(page, options.statusBar ?? 0);
   await page.goto(inject('appUrl') + (options.path ?? '/'));
   await page.waitForFunction(() => window.pageViewEvents.some((e) => e.request === 'open'));
+  await page.waitForSelector('.app-frame:not([data-first-frame])');
 }
 
 export function pageViewEvents(page: Page): Promise<PageViewEvent[]> {

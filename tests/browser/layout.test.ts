@@ -105,11 +105,12 @@ describe('the screen', () => {
   it('keeps the bar its start height when the status bar changes later; only the padding follows', async () => {
     const { context, page } = await openApp(browser(), { statusBar: 24 });
     await setStatusBar(page, 40);
-    await sleep(600);
-    const events = await pageViewEvents(page);
-    expect(requests(events, 'move')).toMatchObject([
-      { box: { left: 0, top: 64, width: 412, height: 851 } },
-    ]);
+    const moves = async () => requests(await pageViewEvents(page), 'move');
+    await expect
+      .poll(moves)
+      .toMatchObject([{ box: { left: 0, top: 64, width: 412, height: 851 } }]);
+    await sleep(400);
+    expect(await moves()).toHaveLength(1);
     const column = await columnColours(page, 100);
     expect(new Set(column.slice(0, 64))).toEqual(new Set([primary]));
     await context.close();

@@ -73,8 +73,7 @@ describe('the phone app in Capacitor’s shell', () => {
         .map((r) => r.options);
 
     await page.setViewportSize({ width: 915, height: 412 });
-    await sleep(600);
-    expect(await moves()).toEqual([{ rect: { left: 0, top: 48, width: 915, height: 364 } }]);
+    await expect.poll(moves).toEqual([{ rect: { left: 0, top: 48, width: 915, height: 364 } }]);
 
     for (const size of [
       { width: 600, height: 500 },
@@ -84,11 +83,11 @@ describe('the phone app in Capacitor’s shell', () => {
       await page.setViewportSize(size);
       await sleep(100);
     }
-    await sleep(600);
-    expect(await moves()).toEqual([
-      { rect: { left: 0, top: 48, width: 915, height: 364 } },
-      { rect: body },
-    ]);
+    await expect
+      .poll(moves)
+      .toEqual([{ rect: { left: 0, top: 48, width: 915, height: 364 } }, { rect: body }]);
+    await sleep(400);
+    expect(await moves()).toHaveLength(2);
 
     const session = await context.newCDPSession(page);
     // Not in Playwright's types: the keyboard's rectangle as the page sees it.
