@@ -363,7 +363,7 @@ public class PageViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDelegate, 
      (client certificates, server trust) gets WebKit's own handling.
      */
     public func webView(_ webView: WKWebView, didReceive challenge: URLAuthenticationChallenge,
-                        completionHandler: @escaping @MainActor (URLSession.AuthChallengeDisposition, URLCredential?) -> Void) {
+                        completionHandler: @escaping (URLSession.AuthChallengeDisposition, URLCredential?) -> Void) {
         let space = challenge.protectionSpace
         let asksUser = space.authenticationMethod == NSURLAuthenticationMethodHTTPBasic
             || space.authenticationMethod == NSURLAuthenticationMethodHTTPDigest
