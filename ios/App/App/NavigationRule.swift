@@ -13,7 +13,8 @@ import Foundation
  - Any other scheme (mailto:, tel:, an app's own) goes to the system only when application-scheme
    links are on and the user tapped it in the main frame: a page, a frame of an advertiser's
    inside it or a redirect cannot bounce the user into other apps by itself. With the setting off
-   the view loads it, and shows its own error for the unknown scheme.
+   the view is allowed to load it, and WebKit, which loads no such scheme, fails the navigation: the
+   page stays as it was, and the failure goes to the log.
  - A new window (only with further windows on) never loads in the view: its address, when it is
    http(s) or an application link and the user's tap opened it, goes to the system.
  */

@@ -201,10 +201,19 @@ public class PageViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDelegate, 
         bridge?.webView?.scrollView.scrollsToTop = true
     }
 
-    /** The controller to show a dialog or sheet on: the topmost one that stays on screen. */
+    /**
+     The controller to show a dialog or sheet on: the topmost one. None while the topmost is still
+     presenting one on its way out (a sheet being closed): UIKit drops whatever is presented on it
+     then, and a dropped page dialog takes WebKit's completion handler with it unanswered, for which
+     WebKit ends the app. Each caller answers for the user instead.
+     */
     private func topController() -> UIViewController? {
         var top = bridge?.viewController
-        while let next = top?.presentedViewController, !next.isBeingDismissed {
+        while let next = top?.presentedViewController {
+            if next.isBeingDismissed {
+                NSLog("PageView: %@", "nothing more is shown while a dialog or sheet is closing")
+                return nil
+            }
             top = next
         }
         return top
@@ -363,7 +372,7 @@ public class PageViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDelegate, 
      (client certificates, server trust) gets WebKit's own handling.
      */
     public func webView(_ webView: WKWebView, didReceive challenge: URLAuthenticationChallenge,
-                        completionHandler: @escaping @MainActor (URLSession.AuthChallengeDisposition, URLCredential?) -> Void) {
+                        completionHandler: @escaping (URLSession.AuthChallengeDisposition, URLCredential?) -> Void) {
         let space = challenge.protectionSpace
         let asksUser = space.authenticationMethod == NSURLAuthenticationMethodHTTPBasic
             || space.authenticationMethod == NSURLAuthenticationMethodHTTPDigest
