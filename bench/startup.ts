@@ -25,7 +25,7 @@ import { fixtureSite } from '../tests/fixture_site/site';
 import { measureLifecycle, printLifecycle } from './lifecycle';
 import { serveStatic } from './static_server';
 
-const loadsEach = Number(process.env.BENCH_LOADS ?? 25);
+const loadsEach = Number(process.env.BENCH_LOADS ?? 40);
 const cycles = Number(process.env.BENCH_CYCLES ?? 1000);
 /** How long the browser is left alone after a load's context has closed. */
 const settleMs = 150;
