@@ -11,9 +11,6 @@ export const ownPluginMethods = {
   TaskDescription: ['set'],
 } as const;
 
-/** The events our own plugins fire. */
-export const ownPluginEvents = { PageView: ['backRequest'] } as const;
-
 /** The methods of Capacitor's plugins that the app uses. */
 const capacitorPluginMethods = {
   App: ['minimizeApp'],

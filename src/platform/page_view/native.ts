@@ -23,7 +23,9 @@ export interface NativeBridge {
 /**
  * The app's own native plugin `PageView` (Android: PageViewPlugin.java, iOS:
  * PageViewPlugin.swift): open, moveAndResize, close, and the `backRequest` event. The rectangle
- * travels in the web layer's CSS pixels; the plugin converts it to the screen's units.
+ * travels in the web layer's CSS pixels; the plugin converts it to the screen's units. Neither
+ * native view sends `backRequest` today: on Android the back key goes to the app's window once the
+ * page cannot go back, and iOS has no back key. The screen listens all the same.
  */
 export function createNativePageView(bridge: () => NativeBridge): PageView {
   const call = (method: string, options: object = {}) =>
