@@ -1,0 +1,351 @@
+@preconcurrency import Capacitor
+import UIKit
+import WebKit
+
+/**
+ The page view itself: a web view of its own, laid over a rectangle of Capacitor's web view. One
+ is open at a time. It lives on the main thread; `PageViewPlugin` brings each request there.
+ Where each address goes is `PageViewNavigation`'s to decide, the page's dialogs and windows
+ `PageViewUI`'s, and every dialog and sheet reaches the screen through `presenter`.
+ */
+@MainActor
+final class PageView: NSObject {
+
+    private weak var bridge: CAPBridgeProtocol?
+    private(set) var view: WKWebView?
+    private(set) var settings: PageViewSettings?
+    /** The address and settings of the open that made the view, to know the same open again. */
+    private var openedWith: NSDictionary?
+    private var startAddress: URL?
+    private var recovery = Recovery.none
+    /** The windows the page has opened while further windows are off; see PageViewWindow. */
+    private var windows: [PageViewWindow] = []
+
+    private(set) lazy var presenter = PageViewPresenter { [weak self] in self?.bridge?.viewController }
+    private lazy var navigation = PageViewNavigation(self)
+    private lazy var ui = PageViewUI(self)
+    private(set) lazy var downloads = PageViewDownloads(presenter, anchor: { [weak self] in self?.view })
+
+    /** What is being done about a page whose web process ended. */
+    private enum Recovery {
+        case none
+        /** Loading the page again; a page that loads ends it. */
+        case reloading
+        /** That load failed too: the next try waits for the app to come to the front again. */
+        case waitingForFront
+    }
+
+    nonisolated override init() {
+        super.init()
+        NotificationCenter.default.addObserver(self, selector: #selector(appCameToFront),
+                                               name: UIApplication.didBecomeActiveNotification, object: nil)
+    }
+
+    func isOpen(_ webView: WKWebView) -> Bool {
+        webView === view
+    }
+
+    // MARK: - Open, move, close
+
+    func open(_ call: CAPPluginCall, bridge: CAPBridgeProtocol?) {
+        guard let address = call.getString("address"), let rect = call.getObject("rect") else {
+            call.reject("open needs an address and a rectangle")
+            return
+        }
+        guard let host = bridge?.webView else {
+            call.reject("Capacitor's web view is gone")
+            return
+        }
+        self.bridge = bridge
+        let json = call.getObject("settings") ?? [:]
+        let request = NSDictionary(dictionary: ["address": address, "settings": json])
+        if let view = view, view.superview === host, request.isEqual(openedWith) {
+            // Capacitor loads its own page again after its web process ended, and that page
+            // opens the same page view again: the page the user was on stays, and is only placed.
+            view.frame = Self.frame(rect)
+            call.resolve()
+            return
+        }
+        removeView()
+        let settings = PageViewSettings(json)
+        if let problem = settings.problem {
+            NSLog("PageView: %@", problem)
+        }
+        let view = makeView(settings)
+        view.frame = Self.frame(rect)
+        // Until the next move sets the exact rectangle, the view keeps its distance from each
+        // edge of Capacitor's web view, as the body does: after a rotation it stays within
+        // the body rather than overflowing it or leaving a gap.
+        view.autoresizingMask = [.flexibleWidth, .flexibleHeight]
+        // Above everything Capacitor's web view draws, and fixed to it.
+        host.addSubview(view)
+        // A tap on the status bar scrolls the one scroll view on screen that asks for it, and
+        // none when two do: while the page view is open, it is the page's.
+        host.scrollView.scrollsToTop = false
+        self.view = view
+        self.settings = settings
+        openedWith = request
+        startAddress = loadStart(view, address, settings)
+        call.resolve()
+    }
+
+    func moveAndResize(_ call: CAPPluginCall) {
+        guard let rect = call.getObject("rect") else {
+            call.reject("moveAndResize needs a rectangle")
+            return
+        }
+        view?.frame = Self.frame(rect)
+        call.resolve()
+    }
+
+    func close(_ call: CAPPluginCall) {
+        removeView()
+        call.resolve()
+    }
+
+    /** CSS pixels are points here; the frame is in the coordinates of Capacitor's web view. */
+    private static func frame(_ rect: JSObject) -> CGRect {
+        let number = { (name: String) in rect[name] as? Double ?? 0 }
+        return CGRect(x: number("left"), y: number("top"),
+                      width: max(0, number("width")), height: max(0, number("height")))
+    }
+
+    private func makeView(_ settings: PageViewSettings) -> WKWebView {
+        let configuration = WKWebViewConfiguration()
+        configuration.defaultWebpagePreferences.allowsContentJavaScript = settings.javaScript
+        // WebKit has no switch for web storage alone: with it off, the view keeps nothing, cookies
+        // included. The default store writes cookies to disk by itself, so a login survives.
+        configuration.websiteDataStore = settings.localStorage ? WKWebsiteDataStore.default() : WKWebsiteDataStore.nonPersistent()
+        configuration.preferences.javaScriptCanOpenWindowsAutomatically = settings.multipleWindows
+        // Video as in Safari: inline where the page says playsinline, and a video player's own
+        // full-screen button works (the element full-screen API, which iOS has from 15.4).
+        configuration.allowsInlineMediaPlayback = true
+        if #available(iOS 15.4, *) {
+            configuration.preferences.isElementFullscreenEnabled = true
+        }
+        // With zoom on, pages may be zoomed even where they forbid it.
+        configuration.ignoresViewportScaleLimits = settings.zoom
+        if !settings.zoom {
+            configuration.userContentController.addUserScript(PageViewScripts.noZoom)
+        }
+        if !settings.geolocation {
+            configuration.userContentController.addUserScript(PageViewScripts.noGeolocation)
+        }
+        // No counterpart on iOS, each for its reason:
+        // - zoomControls: iOS draws no zoom buttons; zoom is pinching only.
+        // - applicationCache: WebKit has dropped the application cache; it is always off.
+        // - wideViewport, overviewMode: WebKit always lays a page out by its viewport tag, and
+        //   at 980 points wide when it has none.
+
+        let view = WKWebView(frame: .zero, configuration: configuration)
+        view.navigationDelegate = navigation
+        view.uiDelegate = ui
+        view.isHidden = settings.hidden
+        view.customUserAgent = settings.userAgent
+        view.scrollView.showsVerticalScrollIndicator = settings.scrollBars
+        view.scrollView.showsHorizontalScrollIndicator = settings.scrollBars
+        // The scroll view's contentInsetAdjustmentBehavior is left as WebKit sets it: WebKit keeps
+        // a page clear of the home indicator and the sensor housing, where the view reaches under
+        // them, unless the page asks to draw there with viewport-fit=cover, and then tells it the
+        // safe area through env(safe-area-inset-*). Setting it here would switch that off.
+        view.scrollView.scrollsToTop = true
+        view.allowsBackForwardNavigationGestures = true
+        // Only a debug build's page can be inspected, as on Android: the setting cannot open a
+        // release build to inspection. Before iOS 16.4 there is no switch, and only debug builds'
+        // web views can be inspected anyway.
+        let debugBuild = bridge?.isDevEnvironment ?? false
+        if settings.contentDebugging && !debugBuild {
+            NSLog("PageView: %@", "content debugging stays off in a release build")
+        }
+        if #available(iOS 16.4, *) {
+            view.isInspectable = settings.contentDebugging && debugBuild
+        }
+        return view
+    }
+
+    /** Clears what the settings ask for, then loads the start address. Returns that address. */
+    private func loadStart(_ view: WKWebView, _ address: String, _ settings: PageViewSettings) -> URL? {
+        let start = settings.startAddressIsLocalFile ? URL(fileURLWithPath: address) : URL(string: address)
+        guard let url = start else {
+            NSLog("PageView: %@", "the start address \(address) is not an address")
+            return nil
+        }
+        if settings.isBlocked(url.absoluteString) {
+            NSLog("PageView: %@", "the start address \(address) matches the blocked address pattern")
+            return nil
+        }
+        var cleared = Set<String>()
+        if settings.clearCacheBeforeLoading {
+            cleared.formUnion([WKWebsiteDataTypeDiskCache, WKWebsiteDataTypeMemoryCache])
+        }
+        if settings.clearCookiesBeforeLoading {
+            cleared.insert(WKWebsiteDataTypeCookies)
+            if view.configuration.websiteDataStore.isPersistent {
+                // Capacitor copies every cookie of the shared store into HTTPCookieStorage.shared,
+                // and copies them back into it whenever its cookie or HTTP plugin runs: those copies go too.
+                HTTPCookieStorage.shared.removeCookies(since: .distantPast)
+            }
+        }
+        let headers = settings.extraHeaders
+        if cleared.isEmpty {
+            navigate(view, to: url, headers: headers)
+        } else {
+            view.configuration.websiteDataStore.removeData(ofTypes: cleared, modifiedSince: .distantPast) { [weak self, weak view] in
+                guard let self = self, let view = view, self.isOpen(view) else { return }
+                self.navigate(view, to: url, headers: headers)
+            }
+        }
+        return url
+    }
+
+    /** Loads an address in the view: a local file with read access to its folder only. */
+    private func navigate(_ view: WKWebView, to url: URL, headers: [String: String]) {
+        if url.isFileURL {
+            let folder = settings?.allowedLocalFolder.map { URL(fileURLWithPath: $0, isDirectory: true) }
+            view.loadFileURL(url, allowingReadAccessTo: folder ?? url.deletingLastPathComponent())
+        } else {
+            var request = URLRequest(url: url)
+            for (name, value) in headers {
+                request.setValue(value, forHTTPHeaderField: name)
+            }
+            view.load(request)
+        }
+    }
+
+    private func removeView() {
+        windows.removeAll()
+        recovery = .none
+        guard let view = view else { return }
+        view.stopLoading()
+        view.removeFromSuperview()
+        self.view = nil
+        settings = nil
+        openedWith = nil
+        startAddress = nil
+        // Capacitor's web view scrolls to the top again, as Capacitor leaves it.
+        bridge?.webView?.scrollView.scrollsToTop = true
+    }
+
+    // MARK: - Addresses from a new window, and other apps
+
+    /**
+     Loads in the view an address a new window of the page asked for, as a navigation of the main
+     frame under NavigationRule; about:blank and an empty address change nothing, so that the page
+     is never blanked.
+     */
+    func follow(_ action: WKNavigationAction) {
+        guard let view = view, let settings = settings, let url = action.request.url, !Self.isBlank(url) else { return }
+        let rule = NavigationRule(settings)
+        switch rule.forNavigation(url.absoluteString, scheme: url.scheme, path: url.path,
+                                  mainFrame: Self.fromMainFrame(action), userGesture: Self.isTap(action)) {
+        case .load:
+            if url.isFileURL {
+                // A local file needs its folder's read access, which only loadFileURL gives.
+                navigate(view, to: url, headers: [:])
+            } else {
+                view.load(action.request)
+            }
+        case .openOutside:
+            leave(for: url)
+        case .refuse:
+            NSLog("PageView: %@", "refused a new window's \(url.scheme ?? "") address")
+        }
+    }
+
+    /** Keeps a window the page opened, so that the page can go on scripting it. */
+    func keep(_ window: PageViewWindow) {
+        windows.append(window)
+    }
+
+    func drop(_ window: PageViewWindow) {
+        windows.removeAll { $0 === window }
+    }
+
+    /**
+     Hands an address to whichever app claims it, once the user agrees, while the app is in front.
+     WebKit cannot tell a tap from a script's click, so the user is asked, as Safari asks, naming
+     the scheme, or the site for a web address, that would take them out of the app.
+     */
+    func leave(for url: URL) {
+        guard let view = view, view.window?.windowScene?.activationState == .foregroundActive else {
+            NSLog("PageView: %@", "\(url.scheme ?? "a") link was not opened: the app is not in front")
+            return
+        }
+        let answer = CallOnce(unanswered: false) { open in
+            guard open else { return }
+            UIApplication.shared.open(url, options: [:]) { opened in
+                if !opened {
+                    // No app takes it: the link does nothing, as in a browser.
+                    NSLog("PageView: %@", "no app opens \(url.scheme ?? "this") links")
+                }
+            }
+        }
+        presenter.present(PageViewDialogs.leave(for: url, answer: answer))
+    }
+
+    /** Whether the frame that started a navigation is the main frame (not an advertiser's inside it). */
+    static func fromMainFrame(_ action: WKNavigationAction) -> Bool {
+        // WebKit declares the source frame non-null but gives none for a load the app starts:
+        // read it as optional.
+        let source: WKFrameInfo? = action.sourceFrame
+        return source?.isMainFrame ?? false
+    }
+
+    /** Whether a link was activated: a tap, or a script's click, which WebKit cannot tell apart. */
+    static func isTap(_ action: WKNavigationAction) -> Bool {
+        action.navigationType == .linkActivated
+    }
+
+    private static func isBlank(_ url: URL) -> Bool {
+        let address = url.absoluteString.lowercased()
+        return address.isEmpty || address == "about:blank" || address.hasPrefix("about:blank#") || address.hasPrefix("about:blank?")
+    }
+
+    // MARK: - When the page's web process ends
+
+    /**
+     WebKit ends a page's web process when it crashes or when iOS needs the memory, and the view
+     then stays blank: load the page again. When that load fails or its process ends too, the
+     next try waits until the app comes to the front again, so that a page that ends its process
+     each time is not loaded over and over, and the view does not stay blank for good.
+     */
+    func webProcessEnded() {
+        switch recovery {
+        case .none:
+            NSLog("PageView: %@", "the page's web process ended; loading the page again")
+            reloadAfterCrash()
+        case .reloading, .waitingForFront:
+            NSLog("PageView: %@", "the page's web process ended again before the page loaded; trying again when the app is next in front")
+            recovery = .waitingForFront
+        }
+    }
+
+    func pageLoaded() {
+        recovery = .none
+    }
+
+    func pageFailedToLoad() {
+        if recovery == .reloading {
+            NSLog("PageView: %@", "the page did not load again after its web process ended; trying again when the app is next in front")
+            recovery = .waitingForFront
+        }
+    }
+
+    @objc private func appCameToFront() {
+        guard recovery == .waitingForFront else { return }
+        NSLog("PageView: %@", "the app is in front again; loading the page again")
+        reloadAfterCrash()
+    }
+
+    private func reloadAfterCrash() {
+        guard let view = view, let settings = settings else { return }
+        recovery = .reloading
+        if view.url != nil {
+            view.reload()
+        } else if let start = startAddress {
+            navigate(view, to: start, headers: settings.extraHeaders)
+        } else {
+            recovery = .none
+        }
+    }
+}
