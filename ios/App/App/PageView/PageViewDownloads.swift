@@ -74,7 +74,7 @@ final class PageViewDownloads: NSObject, WKDownloadDelegate {
         presenter.present(sheet, notShown: { Self.removeFolder(of: file) })
     }
 
-    func download(_ download: WKDownload, didFailWithError error: Error, resumeData: Data?) {
+    func download(_ download: WKDownload, didFailWithError error: any Error, resumeData: Data?) {
         let file = destinations.removeValue(forKey: download)
         NSLog("PageView: %@", "the download of \(file?.lastPathComponent ?? "a file") failed: \(error.localizedDescription)")
         if let file = file {
