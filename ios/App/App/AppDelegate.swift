@@ -4,6 +4,9 @@ import Capacitor
 @main
 class AppDelegate: UIResponder, UIApplicationDelegate {
 
+    /** Nil: the window is the scene's. Kept for code that asks the app's delegate for one. */
+    var window: UIWindow?
+
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
         WebDataBackup.keepOut()
         return true
