@@ -5,8 +5,9 @@ import WebKit
 /**
  The page view itself: a web view of its own, laid over a rectangle of Capacitor's web view. One
  is open at a time. It lives on the main thread; `PageViewPlugin` brings each request there.
- Where each address goes is `PageViewNavigation`'s to decide, the page's dialogs and windows
- `PageViewUI`'s, and every dialog and sheet reaches the screen through `presenter`.
+ The web view is made by `PageViewConfiguration`; where each address goes is
+ `PageViewNavigation`'s to decide, the page's dialogs and windows `PageViewUI`'s; every dialog
+ and sheet reaches the screen through `presenter`.
  */
 @MainActor
 final class PageView: NSObject {
@@ -17,7 +18,7 @@ final class PageView: NSObject {
     /** The address and settings of the open that made the view, to know the same open again. */
     private var openedWith: NSDictionary?
     private var startAddress: URL?
-    private var recovery = Recovery.none
+    private var recovery = PageViewRecovery()
     /** The windows the page has opened while further windows are off; see PageViewWindow. */
     private var windows: [PageViewWindow] = []
 
@@ -25,15 +26,6 @@ final class PageView: NSObject {
     private lazy var navigation = PageViewNavigation(self)
     private lazy var ui = PageViewUI(self)
     private(set) lazy var downloads = PageViewDownloads(presenter, anchor: { [weak self] in self?.view })
-
-    /** What is being done about a page whose web process ended. */
-    private enum Recovery {
-        case none
-        /** Loading the page again; a page that loads ends it. */
-        case reloading
-        /** That load failed too: the next try waits for the app to come to the front again. */
-        case waitingForFront
-    }
 
     nonisolated override init() {
         super.init()
@@ -71,7 +63,10 @@ final class PageView: NSObject {
         if let problem = settings.problem {
             NSLog("PageView: %@", problem)
         }
-        let view = makeView(settings)
+        let debugBuild = bridge?.isDevEnvironment ?? false
+        let view = PageViewConfiguration.webView(settings, debugBuild: debugBuild)
+        view.navigationDelegate = navigation
+        view.uiDelegate = ui
         view.frame = Self.frame(rect)
         // Until the next move sets the exact rectangle, the view keeps its distance from each
         // edge of Capacitor's web view, as the body does: after a rotation it stays within
@@ -108,59 +103,6 @@ final class PageView: NSObject {
         let number = { (name: String) in rect[name] as? Double ?? 0 }
         return CGRect(x: number("left"), y: number("top"),
                       width: max(0, number("width")), height: max(0, number("height")))
-    }
-
-    private func makeView(_ settings: PageViewSettings) -> WKWebView {
-        let configuration = WKWebViewConfiguration()
-        configuration.defaultWebpagePreferences.allowsContentJavaScript = settings.javaScript
-        // WebKit has no switch for web storage alone: with it off, the view keeps nothing, cookies
-        // included. The default store writes cookies to disk by itself, so a login survives.
-        configuration.websiteDataStore = settings.localStorage ? WKWebsiteDataStore.default() : WKWebsiteDataStore.nonPersistent()
-        configuration.preferences.javaScriptCanOpenWindowsAutomatically = settings.multipleWindows
-        // Video as in Safari: inline where the page says playsinline, and a video player's own
-        // full-screen button works (the element full-screen API, which iOS has from 15.4).
-        configuration.allowsInlineMediaPlayback = true
-        if #available(iOS 15.4, *) {
-            configuration.preferences.isElementFullscreenEnabled = true
-        }
-        // With zoom on, pages may be zoomed even where they forbid it.
-        configuration.ignoresViewportScaleLimits = settings.zoom
-        if !settings.zoom {
-            configuration.userContentController.addUserScript(PageViewScripts.noZoom)
-        }
-        if !settings.geolocation {
-            configuration.userContentController.addUserScript(PageViewScripts.noGeolocation)
-        }
-        // No counterpart on iOS, each for its reason:
-        // - zoomControls: iOS draws no zoom buttons; zoom is pinching only.
-        // - applicationCache: WebKit has dropped the application cache; it is always off.
-        // - wideViewport, overviewMode: WebKit always lays a page out by its viewport tag, and
-        //   at 980 points wide when it has none.
-
-        let view = WKWebView(frame: .zero, configuration: configuration)
-        view.navigationDelegate = navigation
-        view.uiDelegate = ui
-        view.isHidden = settings.hidden
-        view.customUserAgent = settings.userAgent
-        view.scrollView.showsVerticalScrollIndicator = settings.scrollBars
-        view.scrollView.showsHorizontalScrollIndicator = settings.scrollBars
-        // The scroll view's contentInsetAdjustmentBehavior is left as WebKit sets it: WebKit keeps
-        // a page clear of the home indicator and the sensor housing, where the view reaches under
-        // them, unless the page asks to draw there with viewport-fit=cover, and then tells it the
-        // safe area through env(safe-area-inset-*). Setting it here would switch that off.
-        view.scrollView.scrollsToTop = true
-        view.allowsBackForwardNavigationGestures = true
-        // Only a debug build's page can be inspected, as on Android: the setting cannot open a
-        // release build to inspection. Before iOS 16.4 there is no switch, and only debug builds'
-        // web views can be inspected anyway.
-        let debugBuild = bridge?.isDevEnvironment ?? false
-        if settings.contentDebugging && !debugBuild {
-            NSLog("PageView: %@", "content debugging stays off in a release build")
-        }
-        if #available(iOS 16.4, *) {
-            view.isInspectable = settings.contentDebugging && debugBuild
-        }
-        return view
     }
 
     /** Clears what the settings ask for, then loads the start address. Returns that address. */
@@ -214,7 +156,7 @@ final class PageView: NSObject {
 
     private func removeView() {
         windows.removeAll()
-        recovery = .none
+        recovery.end()
         guard let view = view else { return }
         view.stopLoading()
         view.removeFromSuperview()
@@ -301,51 +243,41 @@ final class PageView: NSObject {
         return address.isEmpty || address == "about:blank" || address.hasPrefix("about:blank#") || address.hasPrefix("about:blank?")
     }
 
-    // MARK: - When the page's web process ends
+    // MARK: - When the page's web process ends (see PageViewRecovery)
 
-    /**
-     WebKit ends a page's web process when it crashes or when iOS needs the memory, and the view
-     then stays blank: load the page again. When that load fails or its process ends too, the
-     next try waits until the app comes to the front again, so that a page that ends its process
-     each time is not loaded over and over, and the view does not stay blank for good.
-     */
     func webProcessEnded() {
-        switch recovery {
-        case .none:
+        if recovery.processEnded() {
             NSLog("PageView: %@", "the page's web process ended; loading the page again")
             reloadAfterCrash()
-        case .reloading, .waitingForFront:
+        } else {
             NSLog("PageView: %@", "the page's web process ended again before the page loaded; trying again when the app is next in front")
-            recovery = .waitingForFront
         }
     }
 
     func pageLoaded() {
-        recovery = .none
+        recovery.end()
     }
 
     func pageFailedToLoad() {
-        if recovery == .reloading {
+        if recovery.loadFailed() {
             NSLog("PageView: %@", "the page did not load again after its web process ended; trying again when the app is next in front")
-            recovery = .waitingForFront
         }
     }
 
     @objc private func appCameToFront() {
-        guard recovery == .waitingForFront else { return }
+        guard recovery.cameToFront() else { return }
         NSLog("PageView: %@", "the app is in front again; loading the page again")
         reloadAfterCrash()
     }
 
     private func reloadAfterCrash() {
         guard let view = view, let settings = settings else { return }
-        recovery = .reloading
         if view.url != nil {
             view.reload()
         } else if let start = startAddress {
             navigate(view, to: start, headers: settings.extraHeaders)
         } else {
-            recovery = .none
+            recovery.end()
         }
     }
 }
