@@ -6,7 +6,7 @@ import { chromiumForTheseTests, phone } from './chromium';
 // The scripts the iOS page view adds to every page, taken from the Swift source as the app has
 // them, and run in Chromium: what they do to the DOM and the Geolocation API is WebKit's too.
 
-const scripts = source('ios/App/App/PageViewScripts.swift');
+const scripts = source('ios/App/App/PageView/PageViewScripts.swift');
 const noZoom = swiftMultilineString(scripts, 'noZoomSource');
 const noGeolocation = swiftMultilineString(scripts, 'noGeolocationSource');
 

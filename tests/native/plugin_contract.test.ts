@@ -8,11 +8,16 @@ import { filesIn, source } from './native_sources';
 
 const java = (name: string) => source(`android/app/src/main/java/com/example/site/${name}.java`);
 const swift = (name: string) => source(`ios/App/App/${name}.swift`);
+const pageViewSwift = (name: string) => swift(`PageView/${name}`);
 
 const matches = (text: string, pattern: RegExp) => [...text.matchAll(pattern)].map((m) => m[1]);
 
 const plugins = [
-  { name: 'PageView', java: java('pageview/PageViewPlugin'), swift: swift('PageViewPlugin') },
+  {
+    name: 'PageView',
+    java: java('pageview/PageViewPlugin'),
+    swift: pageViewSwift('PageViewPlugin'),
+  },
   {
     name: 'TaskDescription',
     java: java('TaskDescriptionPlugin'),
@@ -39,7 +44,7 @@ describe.each(plugins)('the $name plugin', ({ name, java, swift }) => {
 describe('the page view', () => {
   it.each(Object.keys(pageViewSettings))('reads the setting %s on both platforms', (setting) => {
     expect(java('pageview/PageViewSettings')).toContain(`"${setting}"`);
-    expect(swift('PageViewSettings')).toContain(`json["${setting}"]`);
+    expect(pageViewSwift('PageViewSettings')).toContain(`json["${setting}"]`);
   });
 });
 
@@ -100,7 +105,7 @@ describe('the iOS app', () => {
   it.each(['NavigationRule', 'DownloadRule', 'PageViewSettings'])(
     'keeps its decisions in %s free of the platform: Foundation only',
     (file) => {
-      expect(matches(swift(file), /^import (\w+)/gm)).toEqual(['Foundation']);
+      expect(matches(pageViewSwift(file), /^import (\w+)/gm)).toEqual(['Foundation']);
     },
   );
 });

@@ -8,9 +8,9 @@ import { projectRoot, source } from './native_sources';
 // same schemes, statement for statement, so that the Swift one cannot drift unseen.
 
 const javaFile = 'android/app/src/main/java/com/example/site/pageview/NavigationRule.java';
-const swiftFile = 'ios/App/App/NavigationRule.swift';
+const swiftFile = 'ios/App/App/PageView/NavigationRule.swift';
 const javaDownloadFile = 'android/app/src/main/java/com/example/site/pageview/DownloadRule.java';
-const swiftDownloadFile = 'ios/App/App/DownloadRule.swift';
+const swiftDownloadFile = 'ios/App/App/PageView/DownloadRule.swift';
 
 /** OPEN_OUTSIDE and .openOutside alike read openOutside. */
 const camel = (name: string) =>

@@ -1,6 +1,10 @@
 import UIKit
 import Capacitor
 
+/**
+ Builds the app's one window with its one controller, and so its one Capacitor bridge. The scene
+ names no storyboard in Info.plist, so UIKit builds no other.
+ */
 class SceneDelegate: UIResponder, UIWindowSceneDelegate {
     var window: UIWindow?
 

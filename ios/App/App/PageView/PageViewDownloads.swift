@@ -5,23 +5,40 @@ import WebKit
  Files the page offers for download. Each is written to a folder of its own in the app's
  temporary folder, under the name `DownloadRule` gives it, and then offered in the system's
  share sheet, where the user can save it to Files, open it in another app, print or send it. The
- folder goes once the sheet is closed.
+ folder goes once the sheet is closed, or when the sheet cannot be shown; what an ended app left
+ behind goes at the next start.
  */
+@MainActor
 final class PageViewDownloads: NSObject, WKDownloadDelegate {
 
-    /** Where the sheet comes from: the controller to present it on, and the view to point at. */
-    private let presenter: () -> (UIViewController, UIView)?
+    private let presenter: PageViewPresenter
+    /** The view the sheet points at, as an iPad's popover must. */
+    private let anchor: () -> UIView?
     private var destinations: [WKDownload: URL] = [:]
 
-    init(presenter: @escaping () -> (UIViewController, UIView)?) {
+    private nonisolated static var folder: URL {
+        FileManager.default.temporaryDirectory.appendingPathComponent("Downloads", isDirectory: true)
+    }
+
+    init(_ presenter: PageViewPresenter, anchor: @escaping () -> UIView?) {
         self.presenter = presenter
+        self.anchor = anchor
+        super.init()
+    }
+
+    /** Removes the downloads an earlier run of the app left, before any page can start one. */
+    nonisolated static func removeLeftovers() {
+        guard FileManager.default.fileExists(atPath: folder.path) else { return }
+        do {
+            try FileManager.default.removeItem(at: folder)
+        } catch {
+            NSLog("PageView: %@", "the downloads left from before could not be removed: \(error.localizedDescription)")
+        }
     }
 
     func download(_ download: WKDownload, decideDestinationUsing response: URLResponse,
-                  suggestedFilename: String, completionHandler: @escaping (URL?) -> Void) {
-        let folder = FileManager.default.temporaryDirectory
-            .appendingPathComponent("Downloads", isDirectory: true)
-            .appendingPathComponent(UUID().uuidString, isDirectory: true)
+                  suggestedFilename: String, completionHandler: @escaping @MainActor @Sendable (URL?) -> Void) {
+        let folder = Self.folder.appendingPathComponent(UUID().uuidString, isDirectory: true)
         do {
             try FileManager.default.createDirectory(at: folder, withIntermediateDirectories: true)
         } catch {
@@ -42,24 +59,22 @@ final class PageViewDownloads: NSObject, WKDownloadDelegate {
 
     func downloadDidFinish(_ download: WKDownload) {
         guard let file = destinations.removeValue(forKey: download) else { return }
-        guard let target = presenter() else {
-            NSLog("PageView: %@", "\(file.lastPathComponent) was downloaded, but there is no screen to offer it on")
+        guard let anchor = anchor() else {
+            NSLog("PageView: %@", "\(file.lastPathComponent) was downloaded, but the page view is closed")
             Self.removeFolder(of: file)
             return
         }
-        let (controller, anchor) = target
         let sheet = UIActivityViewController(activityItems: [file], applicationActivities: nil)
         sheet.completionWithItemsHandler = { _, _, _, _ in Self.removeFolder(of: file) }
-        // On an iPad the sheet is a popover, which must point at something; here, the page view.
         if let popover = sheet.popoverPresentationController {
             popover.sourceView = anchor
             popover.sourceRect = CGRect(x: anchor.bounds.midX, y: anchor.bounds.midY, width: 0, height: 0)
             popover.permittedArrowDirections = []
         }
-        controller.present(sheet, animated: true)
+        presenter.present(sheet, notShown: { Self.removeFolder(of: file) })
     }
 
-    func download(_ download: WKDownload, didFailWithError error: Error, resumeData: Data?) {
+    func download(_ download: WKDownload, didFailWithError error: any Error, resumeData: Data?) {
         let file = destinations.removeValue(forKey: download)
         NSLog("PageView: %@", "the download of \(file?.lastPathComponent ?? "a file") failed: \(error.localizedDescription)")
         if let file = file {
@@ -67,7 +82,7 @@ final class PageViewDownloads: NSObject, WKDownloadDelegate {
         }
     }
 
-    private static func removeFolder(of file: URL) {
+    private nonisolated static func removeFolder(of file: URL) {
         do {
             try FileManager.default.removeItem(at: file.deletingLastPathComponent())
         } catch {

@@ -12,7 +12,9 @@ enum PageViewScripts {
      that, so its layout width stays WebKit's default; a document without a head (an image, plain
      text, SVG) is left alone.
      */
-    static let noZoom = WKUserScript(source: noZoomSource, injectionTime: .atDocumentEnd, forMainFrameOnly: true)
+    @MainActor static var noZoom: WKUserScript {
+        WKUserScript(source: noZoomSource, injectionTime: .atDocumentEnd, forMainFrameOnly: true)
+    }
 
     static let noZoomSource = """
         (function () {
@@ -43,7 +45,9 @@ enum PageViewScripts {
      The methods are replaced on `Geolocation.prototype`, in every frame, so that calling the
      prototype's method reaches the same answer.
      */
-    static let noGeolocation = WKUserScript(source: noGeolocationSource, injectionTime: .atDocumentStart, forMainFrameOnly: false)
+    @MainActor static var noGeolocation: WKUserScript {
+        WKUserScript(source: noGeolocationSource, injectionTime: .atDocumentStart, forMainFrameOnly: false)
+    }
 
     static let noGeolocationSource = """
         (function () {

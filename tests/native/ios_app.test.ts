@@ -1,0 +1,78 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { filesIn, projectRoot, source } from './native_sources';
+
+// WebKit calls a delegate method only when its Swift declaration matches the protocol's
+// requirement exactly; one that nearly matches (a handler type without @MainActor @Sendable, a
+// label off by a word) compiles with at most a warning and is then never called. These are the
+// requirements as Apple declares them for Swift (WebKit's documentation, iOS 26 SDK), without
+// `optional`.
+const appleDeclarations = [
+  'func webView(_ webView: WKWebView, decidePolicyFor navigationAction: WKNavigationAction, decisionHandler: @escaping @MainActor @Sendable (WKNavigationActionPolicy) -> Void)',
+  'func webView(_ webView: WKWebView, decidePolicyFor navigationResponse: WKNavigationResponse, decisionHandler: @escaping @MainActor @Sendable (WKNavigationResponsePolicy) -> Void)',
+  'func webView(_ webView: WKWebView, navigationAction: WKNavigationAction, didBecome download: WKDownload)',
+  'func webView(_ webView: WKWebView, navigationResponse: WKNavigationResponse, didBecome download: WKDownload)',
+  'func webView(_ webView: WKWebView, didFinish navigation: WKNavigation!)',
+  'func webView(_ webView: WKWebView, didFail navigation: WKNavigation!, withError error: any Error)',
+  'func webView(_ webView: WKWebView, didFailProvisionalNavigation navigation: WKNavigation!, withError error: any Error)',
+  'func webView(_ webView: WKWebView, didReceive challenge: URLAuthenticationChallenge, completionHandler: @escaping @MainActor @Sendable (URLSession.AuthChallengeDisposition, URLCredential?) -> Void)',
+  'func webViewWebContentProcessDidTerminate(_ webView: WKWebView)',
+  'func webView(_ webView: WKWebView, createWebViewWith configuration: WKWebViewConfiguration, for navigationAction: WKNavigationAction, windowFeatures: WKWindowFeatures) -> WKWebView?',
+  'func webViewDidClose(_ webView: WKWebView)',
+  'func webView(_ webView: WKWebView, runJavaScriptAlertPanelWithMessage message: String, initiatedByFrame frame: WKFrameInfo, completionHandler: @escaping @MainActor @Sendable () -> Void)',
+  'func webView(_ webView: WKWebView, runJavaScriptConfirmPanelWithMessage message: String, initiatedByFrame frame: WKFrameInfo, completionHandler: @escaping @MainActor @Sendable (Bool) -> Void)',
+  'func webView(_ webView: WKWebView, runJavaScriptTextInputPanelWithPrompt prompt: String, defaultText: String?, initiatedByFrame frame: WKFrameInfo, completionHandler: @escaping @MainActor @Sendable (String?) -> Void)',
+  'func download(_ download: WKDownload, decideDestinationUsing response: URLResponse, suggestedFilename: String, completionHandler: @escaping @MainActor @Sendable (URL?) -> Void)',
+  'func downloadDidFinish(_ download: WKDownload)',
+  'func download(_ download: WKDownload, didFailWithError error: any Error, resumeData: Data?)',
+];
+
+/** Each `func webView…(` or `func download…(` declaration in Swift, on one line. */
+function delegateDeclarations(text: string): string[] {
+  return [...text.matchAll(/^\s*func (?:webView|download)\w*\([\s\S]*?(?=\s*\{)/gm)].map((m) =>
+    m[0].trim().replace(/\s+/g, ' '),
+  );
+}
+
+describe('the iOS page view', () => {
+  const swiftFiles = filesIn('ios/App/App', '.swift');
+  const declarations = swiftFiles.flatMap((file) =>
+    delegateDeclarations(source(file)).map((declaration) => ({ file, declaration })),
+  );
+
+  it('implements WebKit delegate methods', () => {
+    expect(declarations.length).toBeGreaterThan(10);
+  });
+
+  it.each(declarations)('declares $declaration as WebKit does', ({ declaration }) => {
+    expect(appleDeclarations).toContain(declaration);
+  });
+
+  it('reads a declaration as it would be written over several lines', () => {
+    const text = `    func webView(_ webView: WKWebView,\n                 didFinish navigation: WKNavigation!) {\n    }`;
+    expect(delegateDeclarations(text)).toEqual([
+      'func webView(_ webView: WKWebView, didFinish navigation: WKNavigation!)',
+    ]);
+  });
+});
+
+describe('the iOS app at launch', () => {
+  const plist = source('ios/App/App/Info.plist');
+
+  it('builds its one window in the scene delegate, and names no storyboard that would build another', () => {
+    // A storyboard named for the scene (or for the app) makes UIKit build a second
+    // AppViewController, and so a second Capacitor bridge, besides the scene delegate's.
+    expect(plist).not.toMatch(/<key>UISceneStoryboardFile<\/key>/);
+    expect(plist).not.toMatch(/<key>UIMainStoryboardFile<\/key>/);
+    expect(existsSync(join(projectRoot, 'ios/App/App/Base.lproj/Main.storyboard'))).toBe(false);
+    expect(source('ios/App/App.xcodeproj/project.pbxproj')).not.toContain('Main.storyboard');
+    // Capacitor's tools look for the scene manifest and leave one that is there alone.
+    expect(plist).toMatch(
+      /<key>UISceneDelegateClassName<\/key>\s*<string>\$\(PRODUCT_MODULE_NAME\)\.SceneDelegate<\/string>/,
+    );
+    expect(source('ios/App/App/SceneDelegate.swift')).toMatch(
+      /window = UIWindow\(windowScene: windowScene\)\s+window\?\.rootViewController = AppViewController\(\)/,
+    );
+  });
+});
