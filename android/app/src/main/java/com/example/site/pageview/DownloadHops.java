@@ -1,7 +1,7 @@
 package com.example.site.pageview;
 
-import java.net.URI;
-import java.net.URISyntaxException;
+import java.net.MalformedURLException;
+import java.net.URL;
 import java.util.Locale;
 
 /**
@@ -33,16 +33,30 @@ final class DownloadHops {
         return followsHere(address) && cookiesOfAddress != null && !cookiesOfAddress.isEmpty() ? cookiesOfAddress : null;
     }
 
-    /** Whether an address can be fetched at all: an absolute http(s) address with a host. */
+    /**
+     * Whether an address can be fetched at all: an absolute http(s) address with a host and
+     * nothing a request line cannot carry (spaces, control characters). Read leniently, as the web
+     * view gives addresses with characters that java.net.URI refuses (`|`, `^`).
+     */
     static boolean isWebAddress(String address) {
         String scheme = scheme(address);
         if (!"http".equals(scheme) && !"https".equals(scheme)) return false;
-        try {
-            String host = new URI(address).getHost();
-            return host != null && !host.isEmpty();
-        } catch (URISyntaxException e) {
-            return false;
+        if (!address.startsWith("://", scheme.length())) return false;
+        for (int i = 0; i < address.length(); i++) {
+            char c = address.charAt(i);
+            if (c <= ' ' || c == 0x7f) return false;
         }
+        int hostStart = scheme.length() + 3;
+        int hostEnd = hostStart;
+        while (hostEnd < address.length() && "/?#".indexOf(address.charAt(hostEnd)) < 0) hostEnd++;
+        String authority = address.substring(hostStart, hostEnd);
+        String host = authority.substring(authority.lastIndexOf('@') + 1);
+        if (host.startsWith("[")) {
+            int close = host.indexOf(']');
+            return close > 1;
+        }
+        int port = host.indexOf(':');
+        return (port < 0 ? host : host.substring(0, port)).length() > 0;
     }
 
     /**
@@ -55,8 +69,8 @@ final class DownloadHops {
         if (location == null || location.trim().isEmpty()) throw new RedirectException("a redirect without a Location");
         String resolved;
         try {
-            resolved = new URI(from).resolve(location.trim()).toString();
-        } catch (URISyntaxException | IllegalArgumentException e) {
+            resolved = new URL(new URL(from), location.trim()).toString();
+        } catch (MalformedURLException e) {
             throw new RedirectException("a redirect to an address that does not parse: " + location);
         }
         if (!isWebAddress(resolved)) throw new RedirectException("a redirect to an address that is not a web address: " + resolved);

@@ -34,6 +34,9 @@ class DownloadHopsTest {
             "https://site.example/a/get, 303, f.pdf, https://site.example/a/f.pdf",
             "https://site.example/a/get, 307, //cdn.example/f.pdf, https://cdn.example/f.pdf",
             "https://site.example/a/get, 308, '  https://cdn.example/f.pdf ', https://cdn.example/f.pdf",
+            // An address as the web view gives it, with characters a strict parser refuses.
+            "https://site.example/a|b/get, 302, f.pdf, https://site.example/a|b/f.pdf",
+            "https://site.example/get, 302, https://user@cdn.example:8443/f.pdf, https://user@cdn.example:8443/f.pdf",
             // Downgraded to http: followed, but the caller sends it nothing.
             "https://site.example/get, 302, http://cdn.example/f.pdf, http://cdn.example/f.pdf",
             // Not redirects: this hop is the file.
@@ -72,6 +75,16 @@ class DownloadHopsTest {
             "https://site.example/f, true, true",
             "http://site.example/f, false, true",
             "https:/site.example/f, true, false",
+            "https://site.example/a|b^c.pdf, true, true",
+            "https://user:pw@site.example:8443/f, true, true",
+            "https://[2001:db8::1]:8443/f, true, true",
+            "https://[::1]/f, true, true",
+            "https://[]/f, true, false",
+            "https://[::1/f, true, false",
+            "https://user@/f, true, false",
+            "https://:443/f, true, false",
+            "https://site.example/a b, true, false",
+            "'https://site.example/a\tb', true, false",
             "blob:https://site.example/1, false, false",
             "data:text/plain;base64,SGk=, false, false",
             "'', false, false",
