@@ -52,6 +52,9 @@ final class LocalFileRule {
                 segments.addLast(segment);
             }
         }
-        return "/" + String.join("/", segments);
+        // No String.join: it is Android 8's, and the rule runs from Android 7.
+        StringBuilder joined = new StringBuilder();
+        for (String segment : segments) joined.append('/').append(segment);
+        return joined.length() == 0 ? "/" : joined.toString();
     }
 }

@@ -83,7 +83,11 @@ final class RendererRecovery {
         started = true;
         if (waitingForStart) {
             waitingForStart = false;
-            recover();
+            // After the activity's own start has run, not from inside it; and only if still started.
+            main.post(() -> {
+                if (started) recover();
+                else waitingForStart = true;
+            });
         }
     }
 
