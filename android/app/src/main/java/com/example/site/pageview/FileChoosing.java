@@ -83,7 +83,13 @@ final class FileChoosing {
         ValueCallback<Uri[]> callback = pending;
         pending = null;
         pendingParams = null;
-        if (callback != null) callback.onReceiveValue(files);
+        if (callback == null) return;
+        try {
+            callback.onReceiveValue(files);
+        } catch (RuntimeException e) {
+            // The web view of a page that is gone may refuse the answer.
+            Log.w(PageViewPlugin.TAG, "The page did not take the files chosen", e);
+        }
     }
 
     /** Deletes every photo and video taken, off the main thread. */

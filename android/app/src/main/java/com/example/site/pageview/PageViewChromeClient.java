@@ -43,6 +43,12 @@ final class PageViewChromeClient extends WebChromeClient {
             host.chooseFiles(callback, params);
         } catch (RuntimeException e) {
             Log.e(PageViewPlugin.TAG, "The file chooser failed", e);
+            try {
+                callback.onReceiveValue(null);
+            } catch (RuntimeException answered) {
+                // It had been answered already: the web view refuses a second answer.
+                Log.w(PageViewPlugin.TAG, "The file chooser's request was already answered", answered);
+            }
         }
         return true;
     }
