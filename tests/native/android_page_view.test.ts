@@ -12,7 +12,7 @@ function rendererHandlers(text: string): { annotations: string; body: string }[]
   return [
     ...text.matchAll(/((?:@\w+(?:\([^)]*\))?\s*)*)public boolean onRenderProcessGone\(/g),
   ].map((match) => {
-    const start = (match.index ?? 0) + match[0].length;
+    const start = match.index + match[0].length;
     const end = text.indexOf('\n    }', start);
     return { annotations: match[1] ?? '', body: text.slice(start, end) };
   });
