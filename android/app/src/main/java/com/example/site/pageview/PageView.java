@@ -121,9 +121,12 @@ final class PageView implements PageViewClient.Host, PageViewChromeClient.Host {
         show(addressToReopen(), false);
     }
 
-    /** Cookies live in memory for a while; on disk they survive the app being ended. */
+    /**
+     * Cookies live in memory for a while; on disk they survive the app being ended. Writing them
+     * blocks until it is done, so not on the main thread.
+     */
     void pause() {
-        CookieManager.getInstance().flush();
+        Background.run(() -> CookieManager.getInstance().flush());
         if (view != null) view.onPause();
     }
 
