@@ -11,7 +11,7 @@ import java.util.Locale;
  *
  * - each hop is asked with the cookies the web view keeps for that hop's own address, and only
  *   over https: no session goes to another host, or over an unencrypted connection;
- * - an http hop is not asked here (the app sends nothing in clear text): it is handed over as it
+ * - an http hop is not asked here (nothing goes from here in clear text): it is handed over as it
  *   is, with no cookies, and the download manager follows whatever it redirects to;
  * - 301, 302, 303, 307 and 308 with a Location are redirects, resolved against the hop's address;
  *   a redirect to anything but an http(s) address with a host ends the download;
