@@ -174,7 +174,11 @@ final class FileChoosing {
         deliver(null);
     }
 
-    /** Whether the manifest declares the camera permission and the user has not granted it. */
+    /**
+     * Whether the manifest declares the camera permission and the user has not granted it. The
+     * flags overload of getPackageInfo is Android 13's; this one serves every version.
+     */
+    @SuppressWarnings("deprecation")
     private boolean cameraNeedsPermission() {
         if (ContextCompat.checkSelfPermission(context, Manifest.permission.CAMERA) == PackageManager.PERMISSION_GRANTED) return false;
         try {
