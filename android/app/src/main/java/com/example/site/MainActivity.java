@@ -1,19 +1,17 @@
 package com.example.site;
 
+import android.content.res.Configuration;
 import android.os.Bundle;
-import android.os.SystemClock;
-import android.util.Log;
-import android.webkit.RenderProcessGoneDetail;
-import android.webkit.WebView;
+import androidx.core.view.WindowCompat;
+import androidx.core.view.WindowInsetsControllerCompat;
 import com.example.site.pageview.PageViewPlugin;
 import com.getcapacitor.BridgeActivity;
-import com.getcapacitor.WebViewListener;
 
+/**
+ * Capacitor's activity with the app's own plugins. What happens when the web renderer dies is the
+ * page view plugin's to decide, for the whole app (`RendererRecovery`).
+ */
 public class MainActivity extends BridgeActivity {
-
-    /** A renderer that dies again this soon after the activity was made anew ends the app. */
-    private static final long RENDERER_RETRY_MS = 10_000;
-    private static long recreatedAt = -RENDERER_RETRY_MS;
 
     @Override
     public void onCreate(Bundle savedInstanceState) {
@@ -21,30 +19,19 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(PageViewPlugin.class);
         registerPlugin(TaskDescriptionPlugin.class);
         super.onCreate(savedInstanceState);
-        // No bridge when the device has no usable web view: Capacitor then shows its own notice.
-        if (getBridge() != null) getBridge().addWebViewListener(new RendererWatch());
     }
 
     /**
-     * All web views of an app share one renderer process. When it dies (a crash, or the system
-     * reclaiming memory), Android ends the whole app unless every web view answers for itself.
-     * Capacitor's web view cannot be used again, so the activity is made anew: the app starts over
-     * at its first frame and opens the site again. The page view answers for its own view.
+     * The status-bar icons have one owner: the style the app asked for through the status-bar
+     * plugin. On every configuration change (a rotation, dark mode) Capacitor hands the change to
+     * each plugin in no set order, and its system-bars handling sets its own default style again,
+     * over the app's. The style shown before the change is the app's, and is put back after.
      */
-    private final class RendererWatch extends WebViewListener {
-
-        @Override
-        public boolean onRenderProcessGone(WebView webView, RenderProcessGoneDetail detail) {
-            Log.e("Site", detail.didCrash() ? "The app's web renderer crashed" : "The system ended the app's web renderer");
-            long now = SystemClock.elapsedRealtime();
-            if (now - recreatedAt < RENDERER_RETRY_MS) {
-                Log.e("Site", "The renderer died again at once; the app closes instead of starting over");
-                finish();
-            } else {
-                recreatedAt = now;
-                recreate();
-            }
-            return true;
-        }
+    @Override
+    public void onConfigurationChanged(Configuration newConfig) {
+        WindowInsetsControllerCompat bars = WindowCompat.getInsetsController(getWindow(), getWindow().getDecorView());
+        boolean lightBackground = bars.isAppearanceLightStatusBars();
+        super.onConfigurationChanged(newConfig);
+        bars.setAppearanceLightStatusBars(lightBackground);
     }
 }

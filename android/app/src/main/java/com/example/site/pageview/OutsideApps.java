@@ -15,8 +15,6 @@ import java.util.Set;
  */
 final class OutsideApps {
 
-    static final String TAG = "PageView";
-
     /** Loads an `intent:` link's fallback address in the page view when no app takes the link. */
     interface Fallback {
         void load(String address);
@@ -33,7 +31,7 @@ final class OutsideApps {
                 fallbackAddress = IntentLinkRule.fallbackAddress(parsed.getStringExtra(IntentLinkRule.FALLBACK_EXTRA));
                 IntentLinkRule.Parts safe = IntentLinkRule.sanitised(partsOf(parsed));
                 if (safe == null) {
-                    Log.w(TAG, "Refused a link to another app with file or content data: " + address);
+                    Log.w(PageViewPlugin.TAG, "Refused a link to another app with file or content data: " + address);
                     return;
                 }
                 intent = applied(parsed, safe);
@@ -47,12 +45,12 @@ final class OutsideApps {
             if (fallbackAddress != null) {
                 fallback.load(fallbackAddress);
             } else {
-                Log.i(TAG, "No app takes " + address);
+                Log.i(PageViewPlugin.TAG, "No app takes " + address);
             }
         } catch (Exception e) {
             // URISyntaxException and NumberFormatException from the parser, FileUriExposedException
             // and SecurityException from starting, and whatever else a hostile link can provoke.
-            Log.w(TAG, "Refused a link to another app: " + address, e);
+            Log.w(PageViewPlugin.TAG, "Refused a link to another app: " + address, e);
         }
     }
 

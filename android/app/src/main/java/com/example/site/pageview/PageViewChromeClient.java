@@ -1,19 +1,14 @@
 package com.example.site.pageview;
 
 import android.net.Uri;
-import android.os.Handler;
-import android.os.Looper;
 import android.os.Message;
 import android.util.Log;
 import android.view.View;
 import android.webkit.ConsoleMessage;
 import android.webkit.GeolocationPermissions;
-import android.webkit.RenderProcessGoneDetail;
 import android.webkit.ValueCallback;
 import android.webkit.WebChromeClient;
-import android.webkit.WebResourceRequest;
 import android.webkit.WebView;
-import android.webkit.WebViewClient;
 
 /** The page view's answers to what a page asks of the browser around it. */
 final class PageViewChromeClient extends WebChromeClient {
@@ -23,29 +18,38 @@ final class PageViewChromeClient extends WebChromeClient {
         /** Opens the camera or the system's file chooser for an `<input type=file>`. */
         void chooseFiles(ValueCallback<Uri[]> callback, FileChooserParams params);
 
+        /** A window for a page's `window.open` or link with a target, never shown ({@link NewWindows}). */
+        WebView newWindow(WebView opener, boolean userGesture);
+
         /** Shows a page's element (a video) full-screen. */
         void showFullscreen(View content, CustomViewCallback callback);
 
         /** Ends the full-screen element. */
         void hideFullscreen();
-
-        /** Loads an address in the page view, as the user's own navigation. */
-        void loadInView(String address);
     }
 
     private final PageViewSettings settings;
-    private final NavigationRule rule;
     private final Host host;
 
-    PageViewChromeClient(PageViewSettings settings, NavigationRule rule, Host host) {
+    PageViewChromeClient(PageViewSettings settings, Host host) {
         this.settings = settings;
-        this.rule = rule;
         this.host = host;
     }
 
+    /** Whatever goes wrong, the page's callback is answered and nothing reaches the web view. */
     @Override
     public boolean onShowFileChooser(WebView view, ValueCallback<Uri[]> callback, FileChooserParams params) {
-        host.chooseFiles(callback, params);
+        try {
+            host.chooseFiles(callback, params);
+        } catch (RuntimeException e) {
+            Log.e(PageViewPlugin.TAG, "The file chooser failed", e);
+            try {
+                callback.onReceiveValue(null);
+            } catch (RuntimeException answered) {
+                // It had been answered already: the web view refuses a second answer.
+                Log.w(PageViewPlugin.TAG, "The file chooser's request was already answered", answered);
+            }
+        }
         return true;
     }
 
@@ -72,7 +76,7 @@ final class PageViewChromeClient extends WebChromeClient {
     @Override
     public boolean onConsoleMessage(ConsoleMessage message) {
         if (message.messageLevel() == ConsoleMessage.MessageLevel.ERROR) {
-            Log.w(OutsideApps.TAG, "Page: " + message.message() + " (" + message.sourceId() + ":" + message.lineNumber() + ")");
+            Log.w(PageViewPlugin.TAG, "Page: " + message.message() + " (" + message.sourceId() + ":" + message.lineNumber() + ")");
         }
         return false;
     }
@@ -84,31 +88,7 @@ final class PageViewChromeClient extends WebChromeClient {
      */
     @Override
     public boolean onCreateWindow(WebView view, boolean isDialog, boolean isUserGesture, Message resultMsg) {
-        WebView window = new WebView(view.getContext());
-        window.setWebViewClient(
-            new WebViewClient() {
-                @Override
-                public boolean shouldOverrideUrlLoading(WebView opened, WebResourceRequest request) {
-                    Uri address = request.getUrl();
-                    NavigationRule.Decision decision = rule.forNewWindow(address.toString(), address.getScheme(), isUserGesture);
-                    if (decision == NavigationRule.Decision.OPEN_OUTSIDE) {
-                        OutsideApps.open(opened.getContext(), address, host::loadInView);
-                    } else {
-                        Log.i(OutsideApps.TAG, "Refused a new window: " + address);
-                    }
-                    // Not from inside its own callback: the window is ended once this returns.
-                    new Handler(Looper.getMainLooper()).post(opened::destroy);
-                    return true;
-                }
-
-                /** Its renderer is the app's: without this answer Android would end the app. */
-                @Override
-                public boolean onRenderProcessGone(WebView gone, RenderProcessGoneDetail detail) {
-                    gone.destroy();
-                    return true;
-                }
-            }
-        );
+        WebView window = host.newWindow(view, isUserGesture);
         WebView.WebViewTransport transport = (WebView.WebViewTransport) resultMsg.obj;
         transport.setWebView(window);
         resultMsg.sendToTarget();

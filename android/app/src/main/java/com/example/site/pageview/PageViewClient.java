@@ -1,6 +1,7 @@
 package com.example.site.pageview;
 
 import android.net.Uri;
+import android.os.Build;
 import android.util.Log;
 import android.webkit.HttpAuthHandler;
 import android.webkit.RenderProcessGoneDetail;
@@ -9,19 +10,20 @@ import android.webkit.WebResourceRequest;
 import android.webkit.WebResourceResponse;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
+import androidx.annotation.RequiresApi;
 import java.io.ByteArrayInputStream;
 
 /**
- * The page view's navigation: each address it is asked to load goes where {@link NavigationRule}
- * says; the page view hears of history changes (for the back key), of a renderer that died and of
- * a page that can be seen.
+ * The page view's navigation: each address it is asked to load goes where {@link PageNavigation}
+ * says; the page view hears of history changes (for the back key and to come back to the page),
+ * of a renderer that died and of a page that can be seen.
  */
 final class PageViewClient extends WebViewClient {
 
     /** What the page view itself does about its page's events. */
     interface Host {
-        /** The page's history changed: whether it can go back may have changed. */
-        void historyChanged(WebView view);
+        /** The page's history changed to `address`: whether it can go back may have changed. */
+        void historyChanged(WebView view, String address);
 
         /** The page's first frame is on screen. */
         void pageVisible(WebView view);
@@ -36,24 +38,18 @@ final class PageViewClient extends WebViewClient {
         void askForCredentials(HttpAuthHandler handler, String host, String realm);
     }
 
-    private final NavigationRule rule;
+    private final PageNavigation navigation;
     private final Host host;
 
-    PageViewClient(NavigationRule rule, Host host) {
-        this.rule = rule;
+    PageViewClient(PageNavigation navigation, Host host) {
+        this.navigation = navigation;
         this.host = host;
     }
 
     @Override
     public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
         Uri address = request.getUrl();
-        NavigationRule.Decision decision = rule.forNavigation(
-            address.toString(),
-            address.getScheme(),
-            address.getPath(),
-            request.isForMainFrame(),
-            request.hasGesture()
-        );
+        NavigationRule.Decision decision = navigation.forNavigation(address, request.isForMainFrame(), request.hasGesture());
         switch (decision) {
             case LOAD:
                 return false;
@@ -61,17 +57,17 @@ final class PageViewClient extends WebViewClient {
                 OutsideApps.open(view.getContext(), address, host::loadInView);
                 return true;
             default:
-                Log.i(OutsideApps.TAG, "Refused a navigation" + (request.isForMainFrame() ? "" : " in a frame") + ": " + address);
+                Log.i(PageViewPlugin.TAG, "Refused a navigation" + (request.isForMainFrame() ? "" : " in a frame") + ": " + address);
                 return true;
         }
     }
 
-    /** File addresses the page may not read are answered with nothing, subresources too. */
+    /** File addresses the page may not read are answered with nothing, subresources too (the web view's own thread). */
     @Override
     public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request) {
         Uri address = request.getUrl();
-        if ("file".equalsIgnoreCase(address.getScheme()) && !rule.mayReadFile(address.getPath())) {
-            Log.i(OutsideApps.TAG, "Refused to read " + address);
+        if (!navigation.mayRead(address)) {
+            Log.i(PageViewPlugin.TAG, "Refused to read " + address);
             return new WebResourceResponse("text/plain", "utf-8", 403, "Forbidden", null, new ByteArrayInputStream(new byte[0]));
         }
         return null;
@@ -79,7 +75,7 @@ final class PageViewClient extends WebViewClient {
 
     @Override
     public void doUpdateVisitedHistory(WebView view, String url, boolean isReload) {
-        host.historyChanged(view);
+        host.historyChanged(view, url);
     }
 
     @Override
@@ -90,14 +86,14 @@ final class PageViewClient extends WebViewClient {
     @Override
     public void onReceivedError(WebView view, WebResourceRequest request, WebResourceError error) {
         if (request.isForMainFrame()) {
-            Log.w(OutsideApps.TAG, "The page did not load (" + error.getErrorCode() + " " + error.getDescription() + "): " + request.getUrl());
+            Log.w(PageViewPlugin.TAG, "The page did not load (" + error.getErrorCode() + " " + error.getDescription() + "): " + request.getUrl());
         }
     }
 
     @Override
     public void onReceivedHttpError(WebView view, WebResourceRequest request, WebResourceResponse response) {
         if (request.isForMainFrame()) {
-            Log.w(OutsideApps.TAG, "The page answered " + response.getStatusCode() + ": " + request.getUrl());
+            Log.w(PageViewPlugin.TAG, "The page answered " + response.getStatusCode() + ": " + request.getUrl());
         }
     }
 
@@ -108,11 +104,12 @@ final class PageViewClient extends WebViewClient {
 
     /**
      * Without this answer Android ends the whole app when the page's renderer crashes or is killed
-     * for memory. The page view replaces its view instead.
+     * for memory. The page view drops its view and the recovery decides what comes next.
      */
+    @RequiresApi(Build.VERSION_CODES.O)
     @Override
     public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
-        Log.e(OutsideApps.TAG, detail.didCrash() ? "The page's renderer crashed" : "The system ended the page's renderer");
+        Log.e(PageViewPlugin.TAG, detail.didCrash() ? "The page's renderer crashed" : "The system ended the page's renderer");
         host.rendererGone(view);
         return true;
     }

@@ -1,0 +1,99 @@
+package com.example.site.pageview;
+
+import java.net.MalformedURLException;
+import java.net.URL;
+import java.util.Locale;
+
+/**
+ * How a download's redirects are followed before the system's downloads fetch it. The download
+ * manager sends the headers it is given again on every redirect, so it is handed only the final
+ * address, with that address's own cookies, and the redirects are followed here one hop at a time:
+ *
+ * - each hop is asked with the cookies the web view keeps for that hop's own address, and only
+ *   over https: no session goes to another host, or over an unencrypted connection;
+ * - an http hop is not asked here (nothing goes from here in clear text): it is handed over as it
+ *   is, with no cookies, and the download manager follows whatever it redirects to;
+ * - 301, 302, 303, 307 and 308 with a Location are redirects, resolved against the hop's address;
+ *   a redirect to anything but an http(s) address with a host ends the download;
+ * - at most {@link #MOST_HOPS} redirects.
+ */
+final class DownloadHops {
+
+    static final int MOST_HOPS = 10;
+
+    private DownloadHops() {}
+
+    /** Whether a hop is asked here, with its own cookies: https only. */
+    static boolean followsHere(String address) {
+        return "https".equals(scheme(address));
+    }
+
+    /** The cookies to send to `address`: the web view's cookies for that very address, over https only. */
+    static String cookiesFor(String address, String cookiesOfAddress) {
+        return followsHere(address) && cookiesOfAddress != null && !cookiesOfAddress.isEmpty() ? cookiesOfAddress : null;
+    }
+
+    /**
+     * Whether an address can be fetched at all: an absolute http(s) address with a host and
+     * nothing a request line cannot carry (spaces, control characters). Read leniently, as the web
+     * view gives addresses with characters that java.net.URI refuses (`|`, `^`).
+     */
+    static boolean isWebAddress(String address) {
+        String scheme = scheme(address);
+        if (!"http".equals(scheme) && !"https".equals(scheme)) return false;
+        if (!address.startsWith("://", scheme.length())) return false;
+        for (int i = 0; i < address.length(); i++) {
+            char c = address.charAt(i);
+            if (c <= ' ' || c == 0x7f) return false;
+        }
+        int hostStart = scheme.length() + 3;
+        int hostEnd = hostStart;
+        while (hostEnd < address.length() && "/?#".indexOf(address.charAt(hostEnd)) < 0) hostEnd++;
+        String authority = address.substring(hostStart, hostEnd);
+        String host = authority.substring(authority.lastIndexOf('@') + 1);
+        if (host.startsWith("[")) {
+            int close = host.indexOf(']');
+            return close > 1;
+        }
+        int port = host.indexOf(':');
+        return (port < 0 ? host : host.substring(0, port)).length() > 0;
+    }
+
+    /**
+     * Where a response sends the download next: the Location resolved against `from` for a
+     * redirect status; null when the response is not a redirect (this hop is the file). Throws
+     * when a redirect goes nowhere a download can follow.
+     */
+    static String next(String from, int status, String location) throws RedirectException {
+        if (!isRedirect(status)) return null;
+        if (location == null || location.trim().isEmpty()) throw new RedirectException("a redirect without a Location");
+        String resolved;
+        try {
+            resolved = new URL(new URL(from), location.trim()).toString();
+        } catch (MalformedURLException e) {
+            throw new RedirectException("a redirect to an address that does not parse: " + location);
+        }
+        if (!isWebAddress(resolved)) throw new RedirectException("a redirect to an address that is not a web address: " + resolved);
+        return resolved;
+    }
+
+    static boolean isRedirect(int status) {
+        return status == 301 || status == 302 || status == 303 || status == 307 || status == 308;
+    }
+
+    private static String scheme(String address) {
+        if (address == null) return "";
+        int colon = address.indexOf(':');
+        return colon <= 0 ? "" : address.substring(0, colon).toLowerCase(Locale.ROOT);
+    }
+
+    /** A redirect that a download cannot follow. */
+    static final class RedirectException extends Exception {
+
+        private static final long serialVersionUID = 1L;
+
+        RedirectException(String message) {
+            super(message);
+        }
+    }
+}

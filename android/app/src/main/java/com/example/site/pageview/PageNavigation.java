@@ -1,0 +1,55 @@
+package com.example.site.pageview;
+
+import android.net.Uri;
+
+/**
+ * The navigation rule as the page view applies it to parsed addresses. On the main thread
+ * (navigations) it never asks the file system: `file:` addresses are decided on their path's text
+ * ({@link LocalFileRule}); on the web view's request thread the real path decides
+ * ({@link #mayRead}).
+ */
+final class PageNavigation {
+
+    private final PageViewSettings settings;
+    private final NavigationRule rule;
+
+    PageNavigation(PageViewSettings settings) {
+        this.settings = settings;
+        this.rule = new NavigationRule(settings);
+    }
+
+    boolean fileAccess() {
+        return settings.fileAddresses || settings.startAddressIsLocalFile;
+    }
+
+    /** A navigation in one of the view's frames; main thread. */
+    NavigationRule.Decision forNavigation(Uri address, boolean mainFrame, boolean userGesture) {
+        String text = address.toString();
+        if (isFile(address)) {
+            if (settings.isBlocked(text)) return NavigationRule.Decision.REFUSE;
+            return LocalFileRule.mayOpen(fileAccess(), settings.allowedLocalFolder, address.getPath())
+                ? NavigationRule.Decision.LOAD
+                : NavigationRule.Decision.REFUSE;
+        }
+        return rule.forNavigation(text, address.getScheme(), address.getPath(), mainFrame, userGesture);
+    }
+
+    /** The first address of a window a page asked to open. */
+    NavigationRule.Decision forNewWindow(Uri address, boolean userGesture) {
+        return rule.forNewWindow(address.toString(), address.getScheme(), userGesture);
+    }
+
+    /** Whether the page view may come back at this address after its renderer died. */
+    boolean mayReopen(String address) {
+        return forNavigation(Uri.parse(address), true, true) == NavigationRule.Decision.LOAD;
+    }
+
+    /** Whether the page may read a `file:` address, links resolved; not on the main thread. */
+    boolean mayRead(Uri address) {
+        return !isFile(address) || rule.mayReadFile(address.getPath());
+    }
+
+    private static boolean isFile(Uri address) {
+        return "file".equalsIgnoreCase(address.getScheme());
+    }
+}
