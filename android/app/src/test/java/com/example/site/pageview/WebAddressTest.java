@@ -1,0 +1,68 @@
+package com.example.site.pageview;
+
+import static org.junit.jupiter.api.Assertions.assertEquals;
+
+import org.junit.jupiter.params.ParameterizedTest;
+import org.junit.jupiter.params.provider.CsvSource;
+
+class WebAddressTest {
+
+    @ParameterizedTest(name = "{0}")
+    @CsvSource(
+        delimiter = '|',
+        quoteCharacter = '`',
+        value = {
+            // Case: the scheme and the host, never the path or query.
+            "HTTPS://EXAMPLE.ORG/Path?Q=A#F           | https://example.org/Path?Q=A#F",
+            // Controls and spaces round it, tabs and line breaks anywhere.
+            "`\u0000 \u001f https://example.org/ \u0007` | https://example.org/",
+            "`ht\ttp\ns://exa\r\nmple.org/a\tb`       | https://example.org/ab",
+            // Backslashes and any number of slashes after a web scheme.
+            "`https:\\\\example.org\\a\\b`            | https://example.org/a/b",
+            "https:example.org/a                      | https://example.org/a",
+            "https:////example.org/a                  | https://example.org/a",
+            // The host as the parser reads it: decoded, compatibility-mapped, lower-cased.
+            "https://%65XAMPLE.org/                   | https://example.org/",
+            "`https://\uff25\uff58\uff41\uff4d\uff50\uff4c\uff45\uff0eorg/` | https://example.org/",
+            "`https://example\u3002org/`              | https://example.org/",
+            "https://User:Pw@EXAMPLE.ORG/             | https://User:Pw@example.org/",
+            "https://trusted.example@other.example/   | https://trusted.example@other.example/",
+            // Default ports go, others stay.
+            "https://example.org:443/                 | https://example.org/",
+            "http://example.org:0080/                 | http://example.org/",
+            "https://example.org:8443/                | https://example.org:8443/",
+            // Dot segments, plain or encoded, and the characters the parser encodes.
+            "https://example.org/a/./b/../c           | https://example.org/a/c",
+            "https://example.org/a/%2e%2E/admin       | https://example.org/admin",
+            "https://example.org/a/.%2e/admin/.       | https://example.org/admin/",
+            "https://example.org/../../admin          | https://example.org/admin",
+            "`https://example.org/a b\"<>`            | https://example.org/a%20b%22%3C%3E",
+            "`https://example.org/caf\u00e9?q=\u00e9 x#\u00e9` | https://example.org/caf%C3%A9?q=%C3%A9%20x#%C3%A9",
+            "https://example.org                      | https://example.org/",
+            // Other schemes: only the scheme's case and the whitespace change.
+            "`JavaScript:alert(1)`                    | javascript:alert(1)",
+            "`INTENT://Scan/#Intent;scheme=zxing;end` | intent://Scan/#Intent;scheme=zxing;end",
+            "`mail\tto:A@Example.org`                 | mailto:A@Example.org",
+            "no scheme here                           | no scheme here",
+            "`1http://example.org/`                   | 1http://example.org/",
+        }
+    )
+    void readsTheAddressAsTheWebViewLoadsIt(String given, String loaded) {
+        assertEquals(loaded, WebAddress.normalised(given));
+    }
+
+    @ParameterizedTest(name = "{0}")
+    @CsvSource(
+        delimiter = '|',
+        quoteCharacter = '`',
+        value = {
+            "HTTPS://EXAMPLE.ORG:443/a/../b?x#y",
+            "`ht\ttps:\\\\%65xample.org\\a b`",
+            "`https://example.org/%252e%252e/x`",
+        }
+    )
+    void readingTwiceChangesNothing(String given) {
+        String once = WebAddress.normalised(given);
+        assertEquals(once, WebAddress.normalised(once));
+    }
+}
