@@ -39,7 +39,9 @@ describe.each(plugins)('the $name plugin', ({ name, java, swift }) => {
 describe('the page view', () => {
   it.each(Object.keys(pageViewSettings))('reads the setting %s on both platforms', (setting) => {
     expect(java('pageview/PageViewSettings')).toContain(`"${setting}"`);
-    expect(swift('PageViewSettings')).toContain(`json["${setting}"]`);
+    expect(swift('PageViewSettings')).toMatch(
+      new RegExp(`read\\.(flag|text|headers)\\("${setting}"\\)`),
+    );
   });
 });
 

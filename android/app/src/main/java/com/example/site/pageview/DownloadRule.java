@@ -132,14 +132,14 @@ final class DownloadRule {
     }
 
     private static String withoutExtension(String name, String extension) {
-        return extension == null ? name : name.substring(0, name.length() - extension.length() - 1);
+        return extension == null ? name : name.substring(0, name.lastIndexOf('.'));
     }
 
     /**
      * The file name a `Content-Disposition` header gives, `filename*` before `filename`; null when
      * it gives none. One pass over the header: parameters are split at semicolons outside quotes.
      */
-    static String serverName(String disposition) {
+    private static String serverName(String disposition) {
         if (disposition == null) return null;
         String plain = null;
         String extended = null;
@@ -234,7 +234,7 @@ final class DownloadRule {
     private static String shortened(String name) {
         if (utf8Length(name) <= LONGEST_NAME_BYTES) return name;
         String extension = extensionOf(name);
-        String suffix = extension == null ? "" : name.substring(name.length() - extension.length() - 1);
+        String suffix = extension == null ? "" : name.substring(name.lastIndexOf('.'));
         if (utf8Length(suffix) * 2 > LONGEST_NAME_BYTES) suffix = "";
         String base = name.substring(0, name.length() - suffix.length());
         return prefixWithin(base, LONGEST_NAME_BYTES - utf8Length(suffix)) + suffix;
