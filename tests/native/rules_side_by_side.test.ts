@@ -272,6 +272,7 @@ describe.runIf(existsSync(join(projectRoot, javaSettingsFile)))('the iOS setting
       ['isSpecial', 'isSpecial'],
       ['defaultPort', 'defaultPort'],
       ['path', 'normalisedPath'],
+      ['ipv4Number', 'ipv4Number'],
     ] as const) {
       const javaWords = quoted(javaBody(javaAddress, name)).sort();
       expect(javaWords.length, name).toBeGreaterThan(2);

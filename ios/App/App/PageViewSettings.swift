@@ -187,7 +187,8 @@ private struct Reader {
    slashes may follow the scheme, and the host is percent-decoded, mapped to its compatibility
    form (full-width letters and dots too) and lower-cased; a default port is dropped; `.` and
    `..` segments of the path are resolved (`%2e` too); spaces, quotes, angle brackets and
-   characters beyond ASCII are percent-encoded as the parser does.
+   characters beyond ASCII are percent-encoded as the parser does; a host made of numbers
+   (`0x7f.1`, `2130706433`) is written as the dotted IPv4 address it stands for.
 
  A non-ASCII host stays in its Unicode form (no Punycode). Linear in the address's length.
  */
@@ -266,7 +267,50 @@ enum WebAddress {
     private static func hostText(_ host: [Unicode.Scalar]) -> String {
         let mapped = percentDecoded(host).precomposedStringWithCompatibilityMapping
         let dot: Unicode.Scalar = "."
-        return string(mapped.unicodeScalars.map { $0 == "\u{3002}" ? dot : $0 }).lowercased()
+        let lower = string(mapped.unicodeScalars.map { $0 == "\u{3002}" ? dot : $0 }).lowercased()
+        return ipv4(lower) ?? lower
+    }
+
+    /**
+     The dotted form of a host the parser reads as an IPv4 address (`0x7f.1`, `017700000001`,
+     `2130706433`), or nil when it is none.
+     */
+    private static func ipv4(_ host: String) -> String? {
+        let parts = host.split(separator: ".", omittingEmptySubsequences: false).map(String.init)
+        var count = parts.count
+        if count > 1 && parts[count - 1].isEmpty { count -= 1 }
+        guard count <= 4, ipv4Number(parts[count - 1]) != nil else { return nil }
+        var numbers: [UInt64] = []
+        for index in 0..<count {
+            guard let number = ipv4Number(parts[index]), index == count - 1 || number <= 255 else { return nil }
+            numbers.append(number)
+        }
+        guard numbers[count - 1] < UInt64(1) << UInt64(8 * (5 - count)) else { return nil }
+        var address = numbers[count - 1]
+        for index in 0..<(count - 1) { address += numbers[index] << UInt64(8 * (3 - index)) }
+        return "\(address >> 24).\((address >> 16) & 255).\((address >> 8) & 255).\(address & 255)"
+    }
+
+    /** One part of an IPv4 host: decimal, 0x hexadecimal or 0 octal; nil when it is none, or too big. */
+    private static func ipv4Number(_ part: String) -> UInt64? {
+        if part.isEmpty { return nil }
+        var radix = 10
+        var digits = Array(part.unicodeScalars)
+        if part.hasPrefix("0x") || part.hasPrefix("0X") {
+            radix = 16
+            digits.removeFirst(2)
+        } else if digits.count > 1 && part.hasPrefix("0") {
+            radix = 8
+            digits.removeFirst()
+        }
+        var value: UInt64 = 0
+        for scalar in digits {
+            let digit = DownloadRule.hexValue(scalar)
+            guard digit >= 0 && digit < radix else { return nil }
+            value = value * UInt64(radix) + UInt64(digit)
+            if value > 0xFFFF_FFFF { return nil }
+        }
+        return value
     }
 
     private static func withoutLeadingZeros(_ port: [Unicode.Scalar]) -> String {

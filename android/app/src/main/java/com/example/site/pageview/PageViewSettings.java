@@ -54,6 +54,7 @@ final class PageViewSettings {
     /** How long one look for the blocked pattern may take before the address counts as blocked. */
     static final long MATCH_BUDGET_MILLIS = 100;
 
+    /** On Android, java.util.logging goes to logcat: under the page view's tag, as a warning. */
     private static final Logger LOG = Logger.getLogger("PageView");
 
     private final List<String> problems = new ArrayList<>();

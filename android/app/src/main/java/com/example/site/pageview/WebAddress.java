@@ -18,7 +18,8 @@ import java.util.Locale;
  *   slashes may follow the scheme, and the host is percent-decoded, mapped to its compatibility
  *   form (full-width letters and dots too) and lower-cased; a default port is dropped; `.` and
  *   `..` segments of the path are resolved (`%2e` too); spaces, quotes, angle brackets and
- *   characters beyond ASCII are percent-encoded as the parser does.
+ *   characters beyond ASCII are percent-encoded as the parser does; a host made of numbers
+ *   (`0x7f.1`, `2130706433`) is written as the dotted IPv4 address it stands for.
  *
  * A non-ASCII host stays in its Unicode form (no Punycode). Linear in the address's length.
  */
@@ -118,7 +119,51 @@ final class WebAddress {
     private static String host(String host) {
         String decoded = percentDecoded(host);
         String mapped = Normalizer.normalize(decoded, Normalizer.Form.NFKC).replace('\u3002', '.');
-        return mapped.toLowerCase(Locale.ROOT);
+        String lower = mapped.toLowerCase(Locale.ROOT);
+        String address = ipv4(lower);
+        return address != null ? address : lower;
+    }
+
+    /**
+     * The dotted form of a host the parser reads as an IPv4 address (`0x7f.1`, `017700000001`,
+     * `2130706433`), or null when it is none.
+     */
+    private static String ipv4(String host) {
+        String[] parts = host.split("\\.", -1);
+        int count = parts.length;
+        if (count > 1 && parts[count - 1].isEmpty()) count--;
+        if (count > 4 || ipv4Number(parts[count - 1]) < 0) return null;
+        long[] numbers = new long[count];
+        for (int i = 0; i < count; i++) {
+            numbers[i] = ipv4Number(parts[i]);
+            if (numbers[i] < 0 || (i < count - 1 && numbers[i] > 255)) return null;
+        }
+        if (numbers[count - 1] >= 1L << (8 * (5 - count))) return null;
+        long address = numbers[count - 1];
+        for (int i = 0; i < count - 1; i++) address += numbers[i] << (8 * (3 - i));
+        return (address >> 24) + "." + ((address >> 16) & 255) + "." + ((address >> 8) & 255) + "." + (address & 255);
+    }
+
+    /** One part of an IPv4 host: decimal, 0x hexadecimal or 0 octal; -1 when it is none, or too big. */
+    private static long ipv4Number(String part) {
+        if (part.isEmpty()) return -1;
+        int radix = 10;
+        String digits = part;
+        if (part.startsWith("0x") || part.startsWith("0X")) {
+            radix = 16;
+            digits = part.substring(2);
+        } else if (part.length() > 1 && part.startsWith("0")) {
+            radix = 8;
+            digits = part.substring(1);
+        }
+        long value = 0;
+        for (int i = 0; i < digits.length(); i++) {
+            int digit = hexValue(digits.charAt(i));
+            if (digit < 0 || digit >= radix) return -1;
+            value = value * radix + digit;
+            if (value > 0xFFFFFFFFL) return -1;
+        }
+        return value;
     }
 
     private static String stripLeadingZeros(String port) {

@@ -136,6 +136,8 @@ class PageViewSettingsTest {
             "^https://blocked\\.example/ | https://blocked.example:443/",
             "^https://blocked\\.example/ | https://%62locked.example/",
             "^https://blocked\\.example/ | `https://\uff42locked\uff0eexample/`",
+            "^http://127\\.0\\.0\\.1/       | http://0x7f.1/",
+            "^http://127\\.0\\.0\\.1/       | http://2130706433/",
             "/admin/                       | https://example.org/public/../admin/",
             "/admin/                       | https://example.org/public/%2e%2e/admin/",
             "/admin/                       | `https://example.org/public\\..\\admin/`",
