@@ -217,7 +217,7 @@ enum DownloadRule {
     private static func shortened(_ name: String) -> String {
         if name.utf8.count <= longestNameBytes { return name }
         let scalars = Array(name.unicodeScalars)
-        let dot = extensionOf(name) == nil ? nil : scalars.lastIndex(of: ".")
+        let dot: Int? = extensionOf(name) == nil ? nil : scalars.lastIndex(of: ".")
         var suffix = dot.map { string(scalars[$0...]) } ?? ""
         if suffix.utf8.count * 2 > longestNameBytes { suffix = "" }
         let base = Array(scalars[..<(scalars.count - suffix.unicodeScalars.count)])

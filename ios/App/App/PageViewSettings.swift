@@ -221,7 +221,7 @@ enum WebAddress {
         let path = queryAt.map { Array(beforeFragment[..<$0]) } ?? beforeFragment
 
         var out = scheme + "://" + authorityText(scheme, authority)
-        out += normalisedPath(path.map { $0 == "\\" ? "/" : $0 })
+        out += normalisedPath(path.map { (scalar: Unicode.Scalar) -> Unicode.Scalar in scalar == "\\" ? "/" : scalar })
         if let queryAt = queryAt { out += "?" + encoded(beforeFragment[(queryAt + 1)...], " \"#<>'") }
         if let fragmentAt = fragmentAt { out += "#" + encoded(tail[(fragmentAt + 1)...], " \"<>`") }
         return out
