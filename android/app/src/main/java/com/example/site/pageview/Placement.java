@@ -54,7 +54,7 @@ final class Placement {
 
         /** This box moved by (dx, dy). */
         Box offset(int dx, int dy) {
-            return new Box(left + dx, top + dy, right + dx, bottom + dy);
+            return box((long) left + dx, (long) top + dy, (long) right + dx, (long) bottom + dy);
         }
 
         @Override
@@ -144,7 +144,7 @@ final class Placement {
      * at each edge (system bars and cut-outs, or the keyboard at the bottom), in device pixels.
      */
     static Box freeArea(Box window, int insetLeft, int insetTop, int insetRight, int insetBottom) {
-        return new Box(window.left + insetLeft, window.top + insetTop, window.right - insetRight, window.bottom - insetBottom);
+        return box((long) window.left + insetLeft, (long) window.top + insetTop, (long) window.right - insetRight, (long) window.bottom - insetBottom);
     }
 
     /** How far `box` lies from each edge of `container`; both on screen. */
@@ -160,7 +160,21 @@ final class Placement {
 
     /** The box that lies `anchor` in from each edge of `container`: how the view follows a rotation. */
     static Box anchored(Box container, Margins anchor) {
-        return new Box(container.left + anchor.left, container.top + anchor.top, container.right - anchor.right, container.bottom - anchor.bottom);
+        return box(
+            (long) container.left + anchor.left,
+            (long) container.top + anchor.top,
+            (long) container.right - anchor.right,
+            (long) container.bottom - anchor.bottom
+        );
+    }
+
+    /** A box of edges summed in long, so that no sum wraps before it is held within FARTHEST. */
+    private static Box box(long left, long top, long right, long bottom) {
+        return new Box(held(left), held(top), held(right), held(bottom));
+    }
+
+    private static int held(long value) {
+        return (int) Math.max(-FARTHEST, Math.min(FARTHEST, value));
     }
 
     private static int clamp(int value, int low, int high) {

@@ -29,6 +29,14 @@ class DownloadRuleTest {
             "https://example.org/get | attachment; filename*=UTF-8''%C3%89t%C3%A9.ics; filename=\"ete.ics\" | text/calendar | Été.ics | text/calendar",
             "https://example.org/get | attachment; filename=\"ete.ics\"; filename*=utf-8''%C3%89t%C3%A9.ics | text/calendar | Été.ics | text/calendar",
             "https://example.org/get | attachment; filename=\"say \\\"hi\\\".txt\" | text/plain | say _hi_.txt | text/plain",
+            // The extended name in its own charset; one Java does not know reads as UTF-8.
+            "https://example.org/get | attachment; filename*=ISO-8859-1''%E9t%E9.pdf | application/pdf | \u00e9t\u00e9.pdf | application/pdf",
+            "https://example.org/get | attachment; filename*=no-such-charset''%C3%A9.pdf | application/pdf | \u00e9.pdf | application/pdf",
+            "https://example.org/get | attachment; filename*=UTF-8''; filename=plain.pdf | application/pdf | plain.pdf | application/pdf",
+            "https://example.org/get | attachment; filename*=no-quotes.pdf; filename=plain.pdf | application/pdf | plain.pdf | application/pdf",
+            // Quoted semicolons and names inside other parameters do not end or start a name.
+            "https://example.org/get | attachment; title=\"a;filename=evil.apk\"; filename=\"ok;1.pdf\" | application/pdf | ok;1.pdf | application/pdf",
+            "https://example.org/get | ATTACHMENT; FILENAME = \"upper.pdf\" | application/pdf | upper.pdf | application/pdf",
             // A name from a server or a path is cut to a plain file name.
             "https://example.org/get | attachment; filename=\"../../data/evil.sh\" | text/plain | evil.sh | text/plain",
             "https://example.org/get | attachment; filename=\"..\\\\..\\\\evil.txt\" | text/plain | evil.txt | text/plain",

@@ -76,7 +76,15 @@ class PlacementTest {
     void arithmeticOnFarBoxesStaysInRange() {
         Box far = new Box(Integer.MIN_VALUE, Integer.MIN_VALUE, Integer.MAX_VALUE, Integer.MAX_VALUE);
         assertEquals(new Box(-Placement.FARTHEST, -Placement.FARTHEST, Placement.FARTHEST, Placement.FARTHEST), far);
-        assertTrue(far.width() > 0 && far.offset(Integer.MAX_VALUE, 0).left > 0);
+        assertEquals(Placement.FARTHEST, far.offset(Integer.MAX_VALUE, 0).right);
+        assertEquals(-Placement.FARTHEST, far.offset(0, Integer.MIN_VALUE).top);
+        Box farRight = new Box(Placement.FARTHEST, 0, Placement.FARTHEST, 10);
+        assertEquals(Placement.FARTHEST, Placement.freeArea(farRight, Integer.MAX_VALUE, 0, 0, 0).left);
+        assertEquals(Placement.FARTHEST, Placement.anchored(farRight, new Margins(Integer.MAX_VALUE, 0, 0, 0)).left);
+        Box window = new Box(0, 0, 1080, 2400);
+        assertEquals(new Box(0, 0, 0, 0), Placement.freeArea(window, Integer.MIN_VALUE, Integer.MIN_VALUE, Integer.MAX_VALUE, Integer.MAX_VALUE).within(window));
+        Box inverted = Placement.freeArea(window, Integer.MAX_VALUE, 0, Integer.MAX_VALUE, 0);
+        assertTrue(inverted.left == Placement.FARTHEST && inverted.width() == 0, inverted.toString());
         Margins margins = Placement.inside(new Box(0, 0, 10, 10), far);
         assertTrue(margins.left > 0 && margins.right > 0, margins.toString());
         assertEquals(new Box(0, 0, 10, 10), Placement.anchored(far, margins));
