@@ -216,7 +216,9 @@ final class WebAddress {
             int point = text.codePointAt(i);
             int width = Character.charCount(point);
             if (point < 0x20 || point == 0x7f || point > 0x7e || set.indexOf(point) >= 0) {
-                for (byte b : text.substring(i, i + width).getBytes(StandardCharsets.UTF_8)) {
+                // A lone surrogate is encoded as the replacement character, as the parser does.
+                String character = point >= 0xD800 && point <= 0xDFFF ? "\uFFFD" : text.substring(i, i + width);
+                for (byte b : character.getBytes(StandardCharsets.UTF_8)) {
                     out.append('%').append(Character.toUpperCase(Character.forDigit((b >> 4) & 0xf, 16)));
                     out.append(Character.toUpperCase(Character.forDigit(b & 0xf, 16)));
                 }

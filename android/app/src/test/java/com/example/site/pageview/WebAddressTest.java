@@ -52,6 +52,7 @@ class WebAddressTest {
             "`https://example.org/a b\"<>`            | https://example.org/a%20b%22%3C%3E",
             "`https://example.org/caf\u00e9?q=\u00e9 x#\u00e9` | https://example.org/caf%C3%A9?q=%C3%A9%20x#%C3%A9",
             "https://example.org                      | https://example.org/",
+            "`https://example.org/a\ud800b`           | https://example.org/a%EF%BF%BDb",
             // Other schemes: only the scheme's case and the whitespace change.
             "`JavaScript:alert(1)`                    | javascript:alert(1)",
             "`INTENT://Scan/#Intent;scheme=zxing;end` | intent://Scan/#Intent;scheme=zxing;end",
