@@ -6,6 +6,12 @@ import java.util.HashMap;
 import java.util.Iterator;
 import java.util.List;
 import java.util.Map;
+import java.util.concurrent.ExecutionException;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
+import java.util.concurrent.Future;
+import java.util.concurrent.TimeUnit;
+import java.util.concurrent.TimeoutException;
 import java.util.logging.Logger;
 import java.util.regex.Pattern;
 import java.util.regex.PatternSyntaxException;
@@ -20,7 +26,7 @@ import org.json.JSONObject;
  *
  * The blocked pattern is looked for in the address as the web view loads it ({@link WebAddress}),
  * and each look has a time budget: a pattern that backtracks for longer, or overflows the stack,
- * counts as found (the address is refused), and that is logged.
+ * counts as found (the address is refused), and that is logged ({@link #isBlocked}).
  */
 final class PageViewSettings {
 
@@ -54,8 +60,19 @@ final class PageViewSettings {
     /** How long one look for the blocked pattern may take before the address counts as blocked. */
     static final long MATCH_BUDGET_MILLIS = 100;
 
+    /** How much longer than the budget the caller waits, for a look that the budget ends itself. */
+    private static final long GRACE_MILLIS = 50;
+
     /** On Android, java.util.logging goes to logcat: under the page view's tag, as a warning. */
     private static final Logger LOG = Logger.getLogger("PageView");
+
+    /** The thread the blocked pattern is looked for on, and the last look it was given. */
+    private static final ExecutorService LOOKER = Executors.newSingleThreadExecutor((task) -> {
+        Thread thread = new Thread(task, "PageView blocked pattern");
+        thread.setDaemon(true);
+        return thread;
+    });
+    private static Future<Boolean> lastLook;
 
     private final List<String> problems = new ArrayList<>();
 
@@ -95,17 +112,37 @@ final class PageViewSettings {
     /**
      * Whether an address must not be loaded: the pattern is found somewhere in it, as the web view
      * will load it. A look that runs out of time or stack counts as found, and is logged.
+     *
+     * The look runs on a thread of its own, and the caller (the UI thread) waits for it at most the
+     * budget and a little more. Android's patterns are ICU's, which match a copy of the text and
+     * cannot be stopped: a look that runs away goes on on its thread, and while it does every
+     * further look counts as found at once, so that none waits and no threads pile up. On other
+     * JVMs the text itself ends the look at the budget ({@link Budgeted}).
      */
     boolean isBlocked(String address) {
         if (blockedAddressPattern == null) return false;
         String loaded = WebAddress.normalised(address);
-        try {
+        Future<Boolean> look;
+        synchronized (LOOKER) {
+            if (lastLook != null && !lastLook.isDone()) return refusedForTime(loaded);
             long deadline = System.nanoTime() + MATCH_BUDGET_MILLIS * 1_000_000L;
-            return blockedAddressPattern.matcher(new Budgeted(loaded, deadline)).find();
-        } catch (Budgeted.OutOfTime | StackOverflowError e) {
-            LOG.warning("blockedAddressPattern took too long on an address, so it is refused: " + shortened(loaded));
-            return true;
+            look = LOOKER.submit(() -> blockedAddressPattern.matcher(new Budgeted(loaded, deadline)).find());
+            lastLook = look;
         }
+        try {
+            return look.get(MATCH_BUDGET_MILLIS + GRACE_MILLIS, TimeUnit.MILLISECONDS);
+        } catch (InterruptedException e) {
+            Thread.currentThread().interrupt();
+            return refusedForTime(loaded);
+        } catch (ExecutionException | TimeoutException e) {
+            // Out of time (the budget, or the wait) or of stack (StackOverflowError).
+            return refusedForTime(loaded);
+        }
+    }
+
+    private static boolean refusedForTime(String loaded) {
+        LOG.warning("blockedAddressPattern took too long on an address, so it is refused: " + shortened(loaded));
+        return true;
     }
 
     private static String shortened(String address) {
@@ -171,12 +208,15 @@ final class PageViewSettings {
     }
 
     /**
-     * The text a pattern is matched against, which ends the match once its time is up: Java's
-     * patterns can backtrack for an exponential time, and every step reads a character.
+     * The text a pattern is matched against, which ends the match once its time is up: the JVM's
+     * own patterns can backtrack for an exponential time, and every step reads a character.
+     * (Android's ICU patterns read a copy instead; there the caller's wait is the bound.)
      */
     private static final class Budgeted implements CharSequence {
 
         static final class OutOfTime extends RuntimeException {
+
+            private static final long serialVersionUID = 1L;
 
             OutOfTime() {
                 super(null, null, false, false);
