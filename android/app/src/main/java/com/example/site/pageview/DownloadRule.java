@@ -16,8 +16,9 @@ import java.util.Map;
  * - Only http(s) addresses: the system's download manager fetches the file again itself, and
  *   cannot fetch `blob:` or `data:` addresses (those are refused, and said so on the console).
  * - The name is the server's (`Content-Disposition`: `filename*` before `filename`), else the one
- *   the page suggests (its `download` attribute), else the last segment of the address's path,
- *   else "download". The header is read in one pass, whatever its length.
+ *   the page suggests (its `download` attribute, where the platform passes it on: WebKit does,
+ *   Android's download listener does not), else the last segment of the address's path, else
+ *   "download". The header is read in one pass, whatever its length.
  * - The name is made one plain file name: percent-decoded until it no longer changes (at most
  *   three times, so that a twice-encoded `%252F` is seen as the slash it is), cut to what follows
  *   its last slash or backslash; controls, format characters (a right-to-left override would show
