@@ -278,6 +278,22 @@ describe.runIf(existsSync(join(projectRoot, javaSettingsFile)))('the iOS setting
       expect(javaWords.length, name).toBeGreaterThan(2);
       expect(quoted(swiftBody(swiftAddress, swiftName)).sort(), name).toEqual(javaWords);
     }
+    // Punycode's constants, as many of each (`x++` read as `x += 1`; closures' `$0` and
+    // hexadecimal numbers left out, the loops being written each language's way).
+    const numbers = (body: string) =>
+      [
+        ...body
+          .replace(/(\w+)\+\+/g, '$1 += 1')
+          .replace(/\$\d|0x[0-9A-Fa-f]+/g, '')
+          .matchAll(/\b\d+\b/g),
+      ]
+        .map((m) => m[0])
+        .sort();
+    for (const name of ['punycode', 'punycodeBias']) {
+      const javaNumbers = numbers(javaBody(javaAddress, name));
+      expect(javaNumbers.length, name).toBeGreaterThan(5);
+      expect(numbers(swiftBody(swiftAddress, name)), name).toEqual(javaNumbers);
+    }
     const encodeSets = (text: string) =>
       [...text.matchAll(/encoded\([^,]+, "((?:[^"\\]|\\.)*)"\)/g)].map((m) => m[1]);
     expect(encodeSets(javaAddress).length).toBe(3);

@@ -185,12 +185,12 @@ private struct Reader {
  - the scheme is lower-cased;
  - for web schemes (http, https, ws, wss, ftp, file) backslashes count as slashes, any number of
    slashes may follow the scheme, and the host is percent-decoded, mapped to its compatibility
-   form (full-width letters and dots too) and lower-cased; a default port is dropped; `.` and
-   `..` segments of the path are resolved (`%2e` too); spaces, quotes, angle brackets and
-   characters beyond ASCII are percent-encoded as the parser does; a host made of numbers
-   (`0x7f.1`, `2130706433`) is written as the dotted IPv4 address it stands for.
+   form (full-width letters and dots too), lower-cased and Punycode-encoded; a default port is
+   dropped; `.` and `..` segments of the path are resolved (`%2e` too); spaces, quotes, angle
+   brackets and characters beyond ASCII are percent-encoded as the parser does; a host made of
+   numbers (`0x7f.1`, `2130706433`) is written as the dotted IPv4 address it stands for.
 
- A non-ASCII host stays in its Unicode form (no Punycode). Linear in the address's length.
+ Linear in the address's length.
  */
 enum WebAddress {
 
@@ -268,7 +268,71 @@ enum WebAddress {
         let mapped = percentDecoded(host).precomposedStringWithCompatibilityMapping
         let dot: Unicode.Scalar = "."
         let lower = string(mapped.unicodeScalars.map { $0 == "\u{3002}" ? dot : $0 }).lowercased()
-        return ipv4(lower) ?? lower
+        if let address = ipv4(lower) { return address }
+        return lower.split(separator: ".", omittingEmptySubsequences: false)
+            .map { asciiLabel(String($0)) }
+            .joined(separator: ".")
+    }
+
+    /**
+     A label beyond ASCII in its Punycode form (`bücher` is `xn--bcher-kva`), as the web view asks
+     for it; one longer than a label may be (63) stays as it is, which also bounds the work.
+     */
+    private static func asciiLabel(_ label: String) -> String {
+        let points = label.unicodeScalars.map { Int($0.value) }
+        if points.allSatisfy({ $0 < 0x80 }) || points.count > 63 { return label }
+        return "xn--" + punycode(points)
+    }
+
+    /** RFC 3492's encoding of a label's code points. */
+    private static func punycode(_ points: [Int]) -> String {
+        var out = String(String.UnicodeScalarView(points.filter { $0 < 0x80 }.compactMap { Unicode.Scalar($0) }))
+        let basic = out.unicodeScalars.count
+        if basic > 0 { out += "-" }
+        var n = 128
+        var delta = 0
+        var bias = 72
+        var handled = basic
+        while handled < points.count {
+            let next = points.filter { $0 >= n }.min() ?? n
+            delta += (next - n) * (handled + 1)
+            n = next
+            for point in points {
+                if point < n { delta += 1 }
+                if point != n { continue }
+                var q = delta
+                var k = 36
+                while true {
+                    let t = k <= bias ? 1 : k >= bias + 26 ? 26 : k - bias
+                    if q < t { break }
+                    out.unicodeScalars.append(punycodeDigit(t + (q - t) % (36 - t)))
+                    q = (q - t) / (36 - t)
+                    k += 36
+                }
+                out.unicodeScalars.append(punycodeDigit(q))
+                bias = punycodeBias(delta, handled + 1, handled == basic)
+                delta = 0
+                handled += 1
+            }
+            delta += 1
+            n += 1
+        }
+        return out
+    }
+
+    private static func punycodeBias(_ delta: Int, _ points: Int, _ first: Bool) -> Int {
+        var delta = first ? delta / 700 : delta / 2
+        delta += delta / points
+        var k = 0
+        while delta > 455 {
+            delta /= 35
+            k += 36
+        }
+        return k + 36 * delta / (delta + 38)
+    }
+
+    private static func punycodeDigit(_ digit: Int) -> Unicode.Scalar {
+        Unicode.Scalar(UInt8(digit < 26 ? 97 + digit : 48 + digit - 26))
     }
 
     /**

@@ -16,12 +16,12 @@ import java.util.Locale;
  * - the scheme is lower-cased;
  * - for web schemes (http, https, ws, wss, ftp, file) backslashes count as slashes, any number of
  *   slashes may follow the scheme, and the host is percent-decoded, mapped to its compatibility
- *   form (full-width letters and dots too) and lower-cased; a default port is dropped; `.` and
- *   `..` segments of the path are resolved (`%2e` too); spaces, quotes, angle brackets and
- *   characters beyond ASCII are percent-encoded as the parser does; a host made of numbers
- *   (`0x7f.1`, `2130706433`) is written as the dotted IPv4 address it stands for.
+ *   form (full-width letters and dots too), lower-cased and Punycode-encoded; a default port is
+ *   dropped; `.` and `..` segments of the path are resolved (`%2e` too); spaces, quotes, angle
+ *   brackets and characters beyond ASCII are percent-encoded as the parser does; a host made of
+ *   numbers (`0x7f.1`, `2130706433`) is written as the dotted IPv4 address it stands for.
  *
- * A non-ASCII host stays in its Unicode form (no Punycode). Linear in the address's length.
+ * Linear in the address's length.
  */
 final class WebAddress {
 
@@ -121,7 +121,73 @@ final class WebAddress {
         String mapped = Normalizer.normalize(decoded, Normalizer.Form.NFKC).replace('\u3002', '.');
         String lower = mapped.toLowerCase(Locale.ROOT);
         String address = ipv4(lower);
-        return address != null ? address : lower;
+        if (address != null) return address;
+        String[] labels = lower.split("\\.", -1);
+        for (int i = 0; i < labels.length; i++) labels[i] = asciiLabel(labels[i]);
+        return String.join(".", labels);
+    }
+
+    /**
+     * A label beyond ASCII in its Punycode form (`bücher` is `xn--bcher-kva`), as the web view asks
+     * for it; one longer than a label may be (63) stays as it is, which also bounds the work.
+     */
+    private static String asciiLabel(String label) {
+        int[] points = label.codePoints().toArray();
+        boolean ascii = true;
+        for (int point : points) ascii &= point < 0x80;
+        if (ascii || points.length > 63) return label;
+        return "xn--" + punycode(points);
+    }
+
+    /** RFC 3492's encoding of a label's code points. */
+    private static String punycode(int[] points) {
+        StringBuilder out = new StringBuilder();
+        for (int point : points) if (point < 0x80) out.append((char) point);
+        int basic = out.length();
+        if (basic > 0) out.append('-');
+        long n = 128;
+        long delta = 0;
+        long bias = 72;
+        int handled = basic;
+        while (handled < points.length) {
+            long next = Long.MAX_VALUE;
+            for (int point : points) if (point >= n && point < next) next = point;
+            delta += (next - n) * (handled + 1);
+            n = next;
+            for (int point : points) {
+                if (point < n) delta++;
+                if (point != n) continue;
+                long q = delta;
+                for (long k = 36; ; k += 36) {
+                    long t = k <= bias ? 1 : k >= bias + 26 ? 26 : k - bias;
+                    if (q < t) break;
+                    out.append(punycodeDigit(t + (q - t) % (36 - t)));
+                    q = (q - t) / (36 - t);
+                }
+                out.append(punycodeDigit(q));
+                bias = punycodeBias(delta, handled + 1, handled == basic);
+                delta = 0;
+                handled++;
+            }
+            delta++;
+            n++;
+        }
+        return out.toString();
+    }
+
+    private static long punycodeBias(long delta, long points, boolean first) {
+        delta = first ? delta / 700 : delta / 2;
+        delta += delta / points;
+        long k = 0;
+        while (delta > 455) {
+            delta /= 35;
+            k += 36;
+        }
+        return k + 36 * delta / (delta + 38);
+    }
+
+    private static char punycodeDigit(long digit) {
+        return (char) (digit < 26 ? 'a' + digit : '0' + digit - 26);
     }
 
     /**

@@ -138,6 +138,7 @@ class PageViewSettingsTest {
             "^https://blocked\\.example/ | `https://\uff42locked\uff0eexample/`",
             "^http://127\\.0\\.0\\.1/       | http://0x7f.1/",
             "^http://127\\.0\\.0\\.1/       | http://2130706433/",
+            "^https://xn--bcher-kva\\.example/ | `https://B\u00dcCHER.example/`",
             "/admin/                       | https://example.org/public/../admin/",
             "/admin/                       | https://example.org/public/%2e%2e/admin/",
             "/admin/                       | `https://example.org/public\\..\\admin/`",

@@ -25,6 +25,11 @@ class WebAddressTest {
             "https://%65XAMPLE.org/                   | https://example.org/",
             "`https://\uff25\uff58\uff41\uff4d\uff50\uff4c\uff45\uff0eorg/` | https://example.org/",
             "`https://example\u3002org/`              | https://example.org/",
+            "`https://B\u00fccher.example/`           | https://xn--bcher-kva.example/",
+            "`https://M\u00dcNCHEN.example/`          | https://xn--mnchen-3ya.example/",
+            "`https://\u0440\u043e\u0441\u0441\u0438\u044f.example/` | https://xn--h1alffa9f.example/",
+            "`https://\u4e2d\u56fd.\u30c9\u30e1\u30a4\u30f3\u540d\u4f8b/` | https://xn--fiqs8s.xn--eckwd4c7cu47r2wf/",
+            "`https://a\u00e9.%C3%A9.example/`        | https://xn--a-bga.xn--9ca.example/",
             "https://User:Pw@EXAMPLE.ORG/             | https://User:Pw@example.org/",
             "https://trusted.example@other.example/   | https://trusted.example@other.example/",
             // A host of numbers is the IPv4 address it stands for.
