@@ -44,7 +44,9 @@ describe.each(plugins)('the $name plugin', ({ name, java, swift }) => {
 describe('the page view', () => {
   it.each(Object.keys(pageViewSettings))('reads the setting %s on both platforms', (setting) => {
     expect(java('pageview/PageViewSettings')).toContain(`"${setting}"`);
-    expect(pageViewSwift('PageViewSettings')).toContain(`json["${setting}"]`);
+    expect(pageViewSwift('PageViewSettings')).toMatch(
+      new RegExp(`read\\.(flag|text|headers)\\("${setting}"\\)`),
+    );
   });
 });
 

@@ -3,9 +3,12 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { projectRoot, source } from './native_sources';
 
-// The page view's address rule exists twice, in Java for Android and in Swift for iOS, and only
-// the Java one runs here. This reads both and checks that they take the same decisions for the
-// same schemes, statement for statement, so that the Swift one cannot drift unseen.
+// The page view's rules exist twice, in Java for Android and in Swift for iOS, and only the Java
+// ones run here (their tables hold the hostile inputs). This reads both and checks that they take
+// the same decisions: the address rule for the same schemes, statement for statement; the
+// download rule with the same tables, limits, refused characters and steps; the settings with the
+// same keys, types and messages; and the address reading with the same schemes, ports and
+// encodings, so that the Swift ones cannot drift unseen.
 
 const javaFile = 'android/app/src/main/java/com/example/site/pageview/NavigationRule.java';
 const swiftFile = 'ios/App/App/PageView/NavigationRule.swift';
@@ -101,20 +104,200 @@ describe.runIf(existsSync(join(projectRoot, javaFile)))('the iOS navigation rule
 const quotedPairs = (text: string, pair: RegExp) =>
   [...text.matchAll(pair)].map((m) => `${m[1] ?? ''} ${m[2] ?? ''}`);
 
+/**
+ * The longest body of the functions whose declarations `signature` finds (of overloads, the one
+ * that does the work), braces counted outside string and character literals; '' when none.
+ */
+function bodyOf(text: string, signature: RegExp): string {
+  const global = new RegExp(signature.source, 'g');
+  return [...text.matchAll(global)]
+    .map((start) => bodyAt(text, text.indexOf('{', start.index + start[0].length)))
+    .reduce((longest, body) => (body.length > longest.length ? body : longest), '');
+}
+
+function bodyAt(text: string, open: number): string {
+  let depth = 0;
+  for (let i = open; i < text.length; i++) {
+    const c = text[i];
+    if (c === '"' || (c === "'" && text[i + 2] === "'") || (c === "'" && text[i + 1] === '\\')) {
+      const end = c === '"' ? '"' : "'";
+      for (i++; i < text.length && text[i] !== end; i++) if (text[i] === '\\') i++;
+    } else if (c === '{') {
+      depth++;
+    } else if (c === '}' && --depth === 0) {
+      return text.slice(open + 1, i);
+    }
+  }
+  return '';
+}
+
+const javaBody = (text: string, name: string) => bodyOf(text, new RegExp(`static \\S+ ${name}\\(`));
+const swiftBody = (text: string, name: string) => bodyOf(text, new RegExp(`func ${name}[(<]`));
+
+/** The file's own functions `body` calls, in order (what each step of the rule is). */
+function calls(body: string, own: string[]): string[] {
+  return [...body.matchAll(/\b([a-z]\w*)\(/gi)]
+    .map((m) => m[1] ?? '')
+    .filter((name) => own.includes(name));
+}
+
+/** The functions a file declares, by name. */
+const declared = (text: string, declaration: RegExp) =>
+  [...text.matchAll(declaration)].map((m) => m[1] ?? '');
+const javaFunctions = (text: string) => declared(text, /static [\w.<>[\]]+ (\w+)\(/g);
+const swiftFunctions = (text: string) => declared(text, /func (\w+)[(<]/g);
+
+/** Hexadecimal numbers, the same in both languages' spelling. */
+const hexNumbers = (body: string) =>
+  [...body.matchAll(/0x[0-9A-Fa-f]+/g)].map((m) => m[0].toUpperCase());
+
+/** Unicode general categories as either language names them, in one spelling. */
+const categories = (body: string) =>
+  [...body.matchAll(/(?:Character\.(?=[A-Z_]+\b)|case \.|, \.)([A-Za-z_]+)/g)]
+    .map((m) =>
+      (m[1] ?? '')
+        .replace(/_/g, '')
+        .toLowerCase()
+        .replace(/^combining/, ''),
+    )
+    .sort();
+
+/** The value of a constant named in either language's style. */
+const constant = (text: string, javaName: string, swiftName: string) =>
+  new RegExp(`(?:${javaName}|${swiftName})(?::[^=]+)? = ([^;\\n]+)`).exec(text)?.[1]?.trim();
+
 describe.runIf(existsSync(join(projectRoot, javaDownloadFile)))('the iOS download rule', () => {
-  it('knows the same extensions and types, and cuts names at the same length, as the Android one', () => {
-    const java = source(javaDownloadFile);
-    const swift = source(swiftDownloadFile);
+  const java = () => source(javaDownloadFile);
+  const swift = () => source(swiftDownloadFile);
+
+  it('knows the same extensions and types as the Android one', () => {
     const javaPairs = [
-      ...quotedPairs(java, /\{ "([^"]+)", "([^"]+)" \}/g),
-      ...quotedPairs(java, /TYPE_OF_EXTENSION\.put\("([^"]+)", "([^"]+)"\)/g),
-      ...quotedPairs(java, /EXTENSION_OF_TYPE\.put\("([^"]+)", "([^"]+)"\)/g),
+      ...quotedPairs(java(), /\{ "([^"]+)", "([^"]+)" \}/g),
+      ...quotedPairs(java(), /TYPE_OF_EXTENSION\.put\("([^"]+)", "([^"]+)"\)/g),
+      ...quotedPairs(java(), /EXTENSION_OF_TYPE\.put\("([^"]+)", "([^"]+)"\)/g),
     ];
-    const swiftPairs = quotedPairs(swift, /\("([^"]+)", "([^"]+)"\)/g);
+    const swiftPairs = quotedPairs(swift(), /\("([^"]+)", "([^"]+)"\)/g);
     expect(javaPairs.length).toBeGreaterThan(10);
     expect(swiftPairs).toEqual(javaPairs);
-    const longest = (text: string) => /(?:LONGEST_NAME|longestName) = (\d+)/.exec(text)?.[1];
-    expect(longest(swift)).toBe(longest(java));
+  });
+
+  it.each([
+    ['LONGEST_NAME_BYTES', 'longestNameBytes'],
+    ['DECODING_ROUNDS', 'decodingRounds'],
+  ])('holds names to the same %s as the Android one', (javaName, swiftName) => {
+    const value = constant(java(), javaName, '-');
+    expect(value).toMatch(/^\d+$/);
+    expect(constant(swift(), '-', swiftName)).toBe(value);
+  });
+
+  it('refuses the same characters as the Android one', () => {
+    const javaRefused = /REFUSED = "((?:[^"\\]|\\.)*)"/.exec(java())?.[1];
+    const swiftRefused = /refused = Set\("((?:[^"\\]|\\.)*)"/.exec(swift())?.[1];
+    expect(javaRefused).toContain('%');
+    expect(swiftRefused).toBe(javaRefused);
+    for (const name of ['isRefused', 'isJoinedToPrevious']) {
+      expect(categories(javaBody(java(), name)).length).toBeGreaterThan(2);
+      expect(categories(swiftBody(swift(), name))).toEqual(categories(javaBody(java(), name)));
+    }
+  });
+
+  it.each(['isJoinedToPrevious', 'prefixWithin'])(
+    'cuts names where the Android one does (%s)',
+    (name) => {
+      expect(hexNumbers(javaBody(java(), name)).length).toBeGreaterThan(1);
+      expect(hexNumbers(swiftBody(swift(), name))).toEqual(hexNumbers(javaBody(java(), name)));
+    },
+  );
+
+  it.each(['choose', 'cleanName', 'shortened', 'agrees', 'serverName', 'percentDecoded'])(
+    'takes the same steps in %s as the Android one',
+    (name) => {
+      const own = javaFunctions(java()).filter((f) => swiftFunctions(swift()).includes(f));
+      const javaSteps = calls(javaBody(java(), name), own);
+      expect(javaBody(java(), name)).not.toBe('');
+      expect(calls(swiftBody(swift(), name), own)).toEqual(javaSteps);
+    },
+  );
+});
+
+const javaSettingsFile =
+  'android/app/src/main/java/com/example/site/pageview/PageViewSettings.java';
+const swiftSettingsFile = 'ios/App/App/PageViewSettings.swift';
+const javaAddressFile = 'android/app/src/main/java/com/example/site/pageview/WebAddress.java';
+
+describe.runIf(existsSync(join(projectRoot, javaSettingsFile)))('the iOS settings', () => {
+  const java = () => source(javaSettingsFile);
+  const swift = () => source(swiftSettingsFile);
+
+  it('reads the same keys, in the same order and as the same types, as the Android one', () => {
+    const javaReads = [...java().matchAll(/= (flag|text|headers)\(json(?:, "(\w+)")?\)/g)].map(
+      (m) => `${m[1] ?? ''} ${m[2] ?? 'extraHeaders'}`,
+    );
+    const swiftReads = [...swift().matchAll(/= read\.(flag|text|headers)\("(\w+)"\)/g)].map(
+      (m) => `${m[1] ?? ''} ${m[2] ?? ''}`,
+    );
+    expect(javaReads.length).toBeGreaterThan(20);
+    expect(swiftReads).toEqual(javaReads);
+  });
+
+  it.each([
+    'must be',
+    'true or false',
+    'a text',
+    'an object of texts',
+    'it is left unset',
+    'a switch',
+    'a number',
+    'an object',
+    'a list',
+    'blockedAddressPattern does not compile, so no address is refused: ',
+    'blockedAddressPattern took too long on an address, so it is refused: ',
+  ])('says "%s" where the Android one does', (words) => {
+    expect(java()).toContain(`"${words}`.replace(/^"(?=[a-z])/, ''));
+    expect(swift()).toContain(words);
+  });
+
+  it('gives a look for the blocked pattern the same time as the Android one', () => {
+    const millis = Number(constant(java(), 'MATCH_BUDGET_MILLIS', '-'));
+    expect(millis).toBeGreaterThan(0);
+    expect(Number(constant(swift(), '-', 'matchBudgetSeconds')) * 1000).toBe(millis);
+  });
+
+  it('reads an address as the Android one does', () => {
+    const javaAddress = source(javaAddressFile);
+    const swiftAddress = swift().slice(swift().indexOf('enum WebAddress'));
+    const quoted = (body: string) =>
+      [...body.matchAll(/"((?:[^"\\]|\\.)*)"/g)].map((m) => (m[1] ?? '').replace(/\\\\/g, '\\'));
+    for (const [name, swiftName] of [
+      ['isSpecial', 'isSpecial'],
+      ['defaultPort', 'defaultPort'],
+      ['path', 'normalisedPath'],
+      ['ipv4Number', 'ipv4Number'],
+    ] as const) {
+      const javaWords = quoted(javaBody(javaAddress, name)).sort();
+      expect(javaWords.length, name).toBeGreaterThan(2);
+      expect(quoted(swiftBody(swiftAddress, swiftName)).sort(), name).toEqual(javaWords);
+    }
+    // Punycode's constants, as many of each (`x++` read as `x += 1`; closures' `$0` and
+    // hexadecimal numbers left out, the loops being written each language's way).
+    const numbers = (body: string) =>
+      [
+        ...body
+          .replace(/(\w+)\+\+/g, '$1 += 1')
+          .replace(/\$\d|0x[0-9A-Fa-f]+/g, '')
+          .matchAll(/\b\d+\b/g),
+      ]
+        .map((m) => m[0])
+        .sort();
+    for (const name of ['punycode', 'punycodeBias']) {
+      const javaNumbers = numbers(javaBody(javaAddress, name));
+      expect(javaNumbers.length, name).toBeGreaterThan(5);
+      expect(numbers(swiftBody(swiftAddress, name)), name).toEqual(javaNumbers);
+    }
+    const encodeSets = (text: string) =>
+      [...text.matchAll(/encoded\([^,]+, "((?:[^"\\]|\\.)*)"\)/g)].map((m) => m[1]);
+    expect(encodeSets(javaAddress).length).toBe(3);
+    expect(encodeSets(swiftAddress)).toEqual(encodeSets(javaAddress));
   });
 });
 
@@ -168,5 +351,32 @@ describe('the side-by-side reading itself', () => {
     ['a case that decides otherwise', '"http", "tel"', 'return .openOutside'],
   ])('sees %s', (_, httpCase, statement) => {
     expect(swift(httpCase, statement).methods).not.toEqual(java.methods);
+  });
+});
+
+describe('the reading of steps itself', () => {
+  const javaRule = [
+    '    static String choose(String a) { return choose(a, null); }',
+    '    static String choose(String a, String b) {',
+    '        String set = "{}";',
+    "        char brace = '}';",
+    '        return shortened(clean(a) + clean(b));',
+    '    }',
+  ].join('\n');
+  const swiftRule = (steps: string) =>
+    `    static func choose(_ a: String, _ b: String?) -> String {\n        ${steps}\n    }`;
+  const own = ['choose', 'clean', 'shortened'];
+
+  it('reads the overload that does the work, past braces in literals', () => {
+    expect(calls(javaBody(javaRule, 'choose'), own)).toEqual(['shortened', 'clean', 'clean']);
+    expect(
+      calls(swiftBody(swiftRule('return shortened(clean(a) + clean(b))'), 'choose'), own),
+    ).toEqual(['shortened', 'clean', 'clean']);
+  });
+
+  it('sees a step left out', () => {
+    expect(calls(swiftBody(swiftRule('return clean(a) + clean(b)'), 'choose'), own)).not.toEqual(
+      calls(javaBody(javaRule, 'choose'), own),
+    );
   });
 });

@@ -5,7 +5,8 @@ import Foundation
  it refuses. Only Foundation here: it is the same rule as Android's NavigationRule.java, decision
  for decision, so that the two can be read side by side.
 
- - An address the blocked pattern is found in is refused, in every frame and in new windows.
+ - An address the blocked pattern is found in, as the web view loads it (`WebAddress`), is
+   refused, in every frame and in new windows (see `PageViewSettings.isBlocked`).
  - http, https, about, data, blob and javascript load in the view.
  - file loads only with file access on (the setting, or a local start page) and inside the
    allowed folder, when one is given; content (Android's apps' data) never loads and never goes

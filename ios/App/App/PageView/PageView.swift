@@ -100,7 +100,8 @@ final class PageView: NSObject {
 
     /** CSS pixels are points here; the frame is in the coordinates of Capacitor's web view. */
     private static func frame(_ rect: JSObject) -> CGRect {
-        let number = { (name: String) in rect[name] as? Double ?? 0 }
+        // As Android's Placement: a value that is no finite number is 0, a huge one is held at 2^28.
+        let number = { (name: String) in (rect[name] as? Double).map { $0.isFinite ? min(max($0, -0x1p28), 0x1p28) : 0 } ?? 0 }
         return CGRect(x: number("left"), y: number("top"),
                       width: max(0, number("width")), height: max(0, number("height")))
     }

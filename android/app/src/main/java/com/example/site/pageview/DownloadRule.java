@@ -1,31 +1,45 @@
 package com.example.site.pageview;
 
 import java.io.ByteArrayOutputStream;
+import java.nio.ByteBuffer;
+import java.nio.charset.CharacterCodingException;
 import java.nio.charset.Charset;
+import java.nio.charset.CodingErrorAction;
 import java.nio.charset.StandardCharsets;
 import java.util.HashMap;
 import java.util.Locale;
 import java.util.Map;
-import java.util.regex.Matcher;
-import java.util.regex.Pattern;
 
 /**
  * Which downloads a page offers go to the system's downloads, and under which file name and type.
  *
- * - Only http(s) addresses: the system's download manager fetches the file again itself, with the
- *   page's cookies and user agent, and cannot fetch `blob:` or `data:` addresses (those are
- *   refused, and said so on the console).
- * - The name is the server's (`Content-Disposition`: `filename*` before `filename`), else the
- *   last segment of the address's path, else "download"; it is cut to a plain file name (no
- *   folders, no characters a file system refuses, no leading dot) of at most 120 characters.
+ * - Only http(s) addresses: the system's download manager fetches the file again itself, and
+ *   cannot fetch `blob:` or `data:` addresses (those are refused, and said so on the console).
+ * - The name is the server's (`Content-Disposition`: `filename*` before `filename`), else the one
+ *   the page suggests (its `download` attribute, where the platform passes it on: WebKit does,
+ *   Android's download listener does not), else the last segment of the address's path, else
+ *   "download". The header is read in one pass, whatever its length.
+ * - The name is made one plain file name: percent-decoded until it no longer changes (at most
+ *   three times, so that a twice-encoded `%252F` is seen as the slash it is), cut to what follows
+ *   its last slash or backslash; controls, format characters (a right-to-left override would show
+ *   `fdp.apk` as `kpa.pdf`), line and paragraph separators and the characters a file system or
+ *   a path refuses become `_`; leading dots and spaces and trailing ones go. It is at most 255
+ *   bytes of UTF-8, cut between two characters as the user sees them, its extension kept.
  * - The type is the server's, without its parameters; when the server gives none or only
- *   `application/octet-stream`, it is guessed from the name's extension. A name without an
- *   extension gets the type's, so that the file opens in the right app.
+ *   `application/octet-stream`, it is guessed from the name's extension. When the rule knows the
+ *   type's extension the name ends with it: a name without an extension gets it, and one whose
+ *   extension is not the type's (a `.jpg` name for a package) has it replaced; plain text keeps
+ *   an extension the rule does not know. A type the rule does not know leaves the name as it is.
  */
 final class DownloadRule {
 
     static final String GENERIC_TYPE = "application/octet-stream";
-    private static final int LONGEST_NAME = 120;
+    /** The longest name a file system takes, in bytes of UTF-8. */
+    private static final int LONGEST_NAME_BYTES = 255;
+    /** How many times a name is percent-decoded at most: a name encoded twice reads plainly. */
+    private static final int DECODING_ROUNDS = 3;
+    /** Characters a name never keeps: folders, what file systems refuse, and what a path decodes. */
+    private static final String REFUSED = "/\\:*?\"<>|%#";
 
     private static final Map<String, String> TYPE_OF_EXTENSION = new HashMap<>();
     private static final Map<String, String> EXTENSION_OF_TYPE = new HashMap<>();
@@ -53,6 +67,7 @@ final class DownloadRule {
             { "xlsx", "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet" },
             { "ppt", "application/vnd.ms-powerpoint" },
             { "pptx", "application/vnd.openxmlformats-officedocument.presentationml.presentation" },
+            { "apk", "application/vnd.android.package-archive" },
         };
         for (String[] pair : known) {
             TYPE_OF_EXTENSION.put(pair[0], pair[1]);
@@ -61,13 +76,9 @@ final class DownloadRule {
         TYPE_OF_EXTENSION.put("jpeg", "image/jpeg");
         TYPE_OF_EXTENSION.put("htm", "text/html");
         EXTENSION_OF_TYPE.put("text/x-vcard", "vcf");
+        EXTENSION_OF_TYPE.put("application/x-pdf", "pdf");
+        EXTENSION_OF_TYPE.put("image/jpg", "jpg");
     }
-
-    private static final Pattern EXTENDED_NAME = Pattern.compile(
-        "(?i)(?:^|;)\\s*filename\\*\\s*=\\s*([\\w!#$&+.^`|~-]+)'[\\w-]*'([^;\\s]+)"
-    );
-    private static final Pattern QUOTED_NAME = Pattern.compile("(?i)(?:^|;)\\s*filename\\s*=\\s*\"((?:[^\"\\\\]|\\\\.)*)\"");
-    private static final Pattern PLAIN_NAME = Pattern.compile("(?i)(?:^|;)\\s*filename\\s*=\\s*([^;\"\\s][^;]*)");
 
     private DownloadRule() {}
 
@@ -83,15 +94,21 @@ final class DownloadRule {
         }
     }
 
+    /** {@link #choose(String, String, String, String, String)} without a name from the page. */
+    static Download choose(String address, String encodedPath, String contentDisposition, String mimeType) {
+        return choose(address, encodedPath, contentDisposition, mimeType, null);
+    }
+
     /**
      * The download for a page's offer; `encodedPath` is the address's path as it stands in the
-     * address, still percent-encoded (may be null). Null when the address is not one the system's
-     * downloads can fetch.
+     * address, still percent-encoded (may be null); `suggestedName` the page's (may be null). Null
+     * when the address is not one the system's downloads can fetch.
      */
-    static Download choose(String address, String encodedPath, String contentDisposition, String mimeType) {
+    static Download choose(String address, String encodedPath, String contentDisposition, String mimeType, String suggestedName) {
         String lower = address == null ? "" : address.toLowerCase(Locale.ROOT);
         if (!lower.startsWith("http://") && !lower.startsWith("https://")) return null;
         String name = cleanName(serverName(contentDisposition));
+        if (name.isEmpty()) name = cleanName(suggestedName);
         if (name.isEmpty()) name = cleanName(lastSegment(encodedPath));
         if (name.isEmpty()) name = "download";
         String type = plainType(mimeType);
@@ -99,50 +116,176 @@ final class DownloadRule {
         if (type.isEmpty() || type.equals(GENERIC_TYPE)) {
             String guessed = extension == null ? null : TYPE_OF_EXTENSION.get(extension);
             type = guessed != null ? guessed : GENERIC_TYPE;
-        } else if (extension == null && EXTENSION_OF_TYPE.containsKey(type)) {
-            name = name + "." + EXTENSION_OF_TYPE.get(type);
+        } else if (EXTENSION_OF_TYPE.containsKey(type) && !agrees(extension, type)) {
+            name = withoutExtension(name, extension) + "." + EXTENSION_OF_TYPE.get(type);
         }
-        return new Download(shorten(name), type);
+        return new Download(shortened(name), type);
     }
 
+    /**
+     * Whether a name's extension may stay with the type: it is one of the type's, or the type is
+     * plain text and the extension one the rule does not know (text comes under many).
+     */
+    private static boolean agrees(String extension, String type) {
+        if (extension == null) return false;
+        if (type.equals(TYPE_OF_EXTENSION.get(extension)) || extension.equals(EXTENSION_OF_TYPE.get(type))) return true;
+        return type.equals("text/plain") && !TYPE_OF_EXTENSION.containsKey(extension);
+    }
+
+    private static String withoutExtension(String name, String extension) {
+        return extension == null ? name : name.substring(0, name.lastIndexOf('.'));
+    }
+
+    /**
+     * The file name a `Content-Disposition` header gives, `filename*` before `filename`; null when
+     * it gives none. One pass over the header: parameters are split at semicolons outside quotes.
+     */
     private static String serverName(String disposition) {
         if (disposition == null) return null;
-        Matcher extended = EXTENDED_NAME.matcher(disposition);
-        if (extended.find()) {
-            String decoded = percentDecoded(extended.group(2), charset(extended.group(1)));
-            if (decoded != null) return decoded;
+        String plain = null;
+        String extended = null;
+        int i = 0;
+        int length = disposition.length();
+        while (i < length) {
+            int nameStart = i;
+            while (i < length && disposition.charAt(i) != '=' && disposition.charAt(i) != ';') i++;
+            String name = disposition.substring(nameStart, i).trim().toLowerCase(Locale.ROOT);
+            if (i >= length || disposition.charAt(i) == ';') {
+                i++;
+                continue;
+            }
+            i++;
+            while (i < length && (disposition.charAt(i) == ' ' || disposition.charAt(i) == '\t')) i++;
+            StringBuilder value = new StringBuilder();
+            if (i < length && disposition.charAt(i) == '"') {
+                i++;
+                while (i < length && disposition.charAt(i) != '"') {
+                    if (disposition.charAt(i) == '\\' && i + 1 < length) i++;
+                    value.append(disposition.charAt(i));
+                    i++;
+                }
+                while (i < length && disposition.charAt(i) != ';') i++;
+            } else {
+                int valueStart = i;
+                while (i < length && disposition.charAt(i) != ';') i++;
+                value.append(disposition, valueStart, i);
+            }
+            i++;
+            String text = value.toString();
+            if (name.equals("filename*") && extended == null) extended = extendedValue(text.trim());
+            else if (name.equals("filename") && plain == null) plain = text.trim();
         }
-        Matcher quoted = QUOTED_NAME.matcher(disposition);
-        if (quoted.find()) return quoted.group(1).replaceAll("\\\\(.)", "$1");
-        Matcher plain = PLAIN_NAME.matcher(disposition);
-        return plain.find() ? plain.group(1).trim() : null;
+        return extended != null && !extended.isEmpty() ? extended : plain;
+    }
+
+    /** A `filename*` value: charset'language'percent-encoded text; null when it is not one. */
+    private static String extendedValue(String value) {
+        int first = value.indexOf('\'');
+        int second = first < 0 ? -1 : value.indexOf('\'', first + 1);
+        if (second < 0) return null;
+        return percentDecoded(value.substring(second + 1), charset(value.substring(0, first)));
     }
 
     private static String lastSegment(String path) {
         if (path == null) return null;
-        int slash = path.lastIndexOf('/');
-        String segment = path.substring(slash + 1);
-        String decoded = percentDecoded(segment, StandardCharsets.UTF_8);
-        return decoded != null ? decoded : segment;
+        return path.substring(path.lastIndexOf('/') + 1);
     }
 
-    /** A plain file name: no folders, nothing a file system refuses, no leading dots or spaces. */
+    /** One plain file name, as the rule above says; "" when nothing is left of it. */
     private static String cleanName(String name) {
         if (name == null) return "";
-        String base = name.substring(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
-        StringBuilder clean = new StringBuilder();
-        for (int i = 0; i < base.length(); i++) {
-            char c = base.charAt(i);
-            clean.append(c < 0x20 || c == 0x7f || ":*?\"<>|".indexOf(c) >= 0 ? '_' : c);
+        String decoded = name;
+        for (int round = 0; round < DECODING_ROUNDS; round++) {
+            String again = percentDecoded(decoded, StandardCharsets.UTF_8);
+            if (again.equals(decoded)) break;
+            decoded = again;
         }
-        return clean.toString().replaceAll("^[.\\s]+", "").trim();
+        String base = decoded.substring(Math.max(decoded.lastIndexOf('/'), decoded.lastIndexOf('\\')) + 1);
+        StringBuilder clean = new StringBuilder(base.length());
+        for (int i = 0; i < base.length(); ) {
+            int point = base.codePointAt(i);
+            clean.appendCodePoint(isRefused(point) ? '_' : point);
+            i += Character.charCount(point);
+        }
+        int start = 0;
+        int end = clean.length();
+        while (start < end && isDotOrSpace(clean.charAt(start))) start++;
+        while (end > start && isDotOrSpace(clean.charAt(end - 1))) end--;
+        return clean.substring(start, end);
     }
 
-    private static String shorten(String name) {
-        if (name.length() <= LONGEST_NAME) return name;
+    private static boolean isRefused(int point) {
+        switch (Character.getType(point)) {
+            case Character.CONTROL:
+            case Character.FORMAT:
+            case Character.LINE_SEPARATOR:
+            case Character.PARAGRAPH_SEPARATOR:
+            case Character.SURROGATE:
+                return true;
+            default:
+                return REFUSED.indexOf(point) >= 0;
+        }
+    }
+
+    private static boolean isDotOrSpace(char c) {
+        return c == '.' || Character.isWhitespace(c) || Character.isSpaceChar(c);
+    }
+
+    /** The name in at most 255 bytes of UTF-8, its extension kept when it is short enough. */
+    private static String shortened(String name) {
+        if (utf8Length(name) <= LONGEST_NAME_BYTES) return name;
         String extension = extensionOf(name);
-        if (extension == null || extension.length() + 1 >= LONGEST_NAME) return name.substring(0, LONGEST_NAME);
-        return name.substring(0, LONGEST_NAME - extension.length() - 1) + "." + extension;
+        String suffix = extension == null ? "" : name.substring(name.lastIndexOf('.'));
+        if (utf8Length(suffix) * 2 > LONGEST_NAME_BYTES) suffix = "";
+        String base = name.substring(0, name.length() - suffix.length());
+        return prefixWithin(base, LONGEST_NAME_BYTES - utf8Length(suffix)) + suffix;
+    }
+
+    /**
+     * The longest start of `text` within `bytes` of UTF-8 that ends between two characters as the
+     * user sees them: never inside a surrogate pair, and never before a combining mark, an emoji's
+     * skin tone, a Hangul syllable's vowel or final, or the second half of a flag.
+     */
+    private static String prefixWithin(String text, int bytes) {
+        int kept = 0;
+        int used = 0;
+        int flagHalves = 0;
+        for (int i = 0; i < text.length(); ) {
+            int point = text.codePointAt(i);
+            boolean flagHalf = point >= 0x1F1E6 && point <= 0x1F1FF;
+            boolean joined = isJoinedToPrevious(point) || (flagHalf && flagHalves % 2 == 1);
+            if (!joined) kept = i;
+            flagHalves = flagHalf ? flagHalves + 1 : 0;
+            used += utf8Length(point);
+            if (used > bytes) return text.substring(0, kept);
+            i += Character.charCount(point);
+        }
+        return text;
+    }
+
+    private static boolean isJoinedToPrevious(int point) {
+        switch (Character.getType(point)) {
+            case Character.NON_SPACING_MARK:
+            case Character.ENCLOSING_MARK:
+            case Character.COMBINING_SPACING_MARK:
+                return true;
+            default:
+                return (point >= 0x1F3FB && point <= 0x1F3FF) || (point >= 0x1160 && point <= 0x11FF) || (point >= 0xD7B0 && point <= 0xD7FF);
+        }
+    }
+
+    private static int utf8Length(String text) {
+        int bytes = 0;
+        for (int i = 0; i < text.length(); ) {
+            int point = text.codePointAt(i);
+            bytes += utf8Length(point);
+            i += Character.charCount(point);
+        }
+        return bytes;
+    }
+
+    private static int utf8Length(int point) {
+        return point < 0x80 ? 1 : point < 0x800 ? 2 : point < 0x10000 ? 3 : 4;
     }
 
     private static String plainType(String mimeType) {
@@ -167,23 +310,43 @@ final class DownloadRule {
         }
     }
 
-    /** Percent-decoding of a path segment or an extended header value; null when malformed. */
+    /**
+     * Percent-decoding: each run of `%XX` escapes is read as bytes in `charset`; a run that is not
+     * valid text in it, a `%` that begins no escape, and every other character stay as they are.
+     */
     private static String percentDecoded(String text, Charset charset) {
+        if (text.indexOf('%') < 0) return text;
+        StringBuilder out = new StringBuilder(text.length());
         ByteArrayOutputStream bytes = new ByteArrayOutputStream();
-        for (int i = 0; i < text.length(); i++) {
-            char c = text.charAt(i);
-            if (c == '%') {
-                if (i + 2 >= text.length()) return null;
-                int high = Character.digit(text.charAt(i + 1), 16);
-                int low = Character.digit(text.charAt(i + 2), 16);
-                if (high < 0 || low < 0) return null;
-                bytes.write(high * 16 + low);
-                i += 2;
-            } else {
-                byte[] encoded = String.valueOf(c).getBytes(StandardCharsets.UTF_8);
-                bytes.write(encoded, 0, encoded.length);
+        for (int i = 0; i < text.length(); ) {
+            if (!isEscape(text, i)) {
+                out.append(text.charAt(i++));
+                continue;
             }
+            int runStart = i;
+            bytes.reset();
+            for (; isEscape(text, i); i += 3) {
+                bytes.write(WebAddress.hexValue(text.charAt(i + 1)) * 16 + WebAddress.hexValue(text.charAt(i + 2)));
+            }
+            out.append(decodedOr(bytes.toByteArray(), charset, text.substring(runStart, i)));
         }
-        return new String(bytes.toByteArray(), charset);
+        return out.toString();
+    }
+
+    private static boolean isEscape(String text, int i) {
+        return i + 2 < text.length() && text.charAt(i) == '%' && WebAddress.hexValue(text.charAt(i + 1)) >= 0 && WebAddress.hexValue(text.charAt(i + 2)) >= 0;
+    }
+
+    /** The bytes as text in `charset`, or `raw` when they are not valid in it. */
+    private static String decodedOr(byte[] bytes, Charset charset, String raw) {
+        try {
+            return charset.newDecoder()
+                .onMalformedInput(CodingErrorAction.REPORT)
+                .onUnmappableCharacter(CodingErrorAction.REPORT)
+                .decode(ByteBuffer.wrap(bytes))
+                .toString();
+        } catch (CharacterCodingException e) {
+            return raw;
+        }
     }
 }

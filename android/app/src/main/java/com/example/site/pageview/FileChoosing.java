@@ -99,6 +99,9 @@ final class FileChoosing {
 
     private void openChooser(WebChromeClient.FileChooserParams params) {
         Intent intent = params.createIntent();
+        String[] types = AcceptRule.mimeTypes(params.getAcceptTypes());
+        intent.setType(AcceptRule.intentType(types)).removeExtra(Intent.EXTRA_MIME_TYPES);
+        if (types.length > 1) intent.putExtra(Intent.EXTRA_MIME_TYPES, types);
         if (params.getMode() == WebChromeClient.FileChooserParams.MODE_OPEN_MULTIPLE) {
             intent.putExtra(Intent.EXTRA_ALLOW_MULTIPLE, true);
         }

@@ -19,7 +19,7 @@ import java.util.Set;
  *   throws.
  *
  * When no app takes a link, its `S.browser_fallback_url` extra, if it is an http(s) address, is
- * loaded in the page view instead. Android only; iOS has no `intent:` links.
+ * loaded in the page view instead, under the navigation rule and its blocked pattern. Android only; iOS has no `intent:` links.
  */
 final class IntentLinkRule {
 
@@ -59,15 +59,23 @@ final class IntentLinkRule {
 
     /**
      * The address to load in the page view when no app takes the link: the link's fallback extra
-     * when it is an absolute http(s) address, otherwise none (null).
+     * when it is an absolute http(s) address, in the form the web view loads it (so that the
+     * blocked pattern is checked against what is loaded), otherwise none (null). A host the web
+     * view could not load (empty, or with spaces or characters no host has) is none too.
      */
     static String fallbackAddress(String extra) {
         if (extra == null) return null;
-        String address = extra.trim();
-        String lower = address.toLowerCase(Locale.ROOT);
-        boolean web = lower.startsWith("https://") || lower.startsWith("http://");
+        String address = WebAddress.normalised(extra);
+        boolean web = address.startsWith("https://") || address.startsWith("http://");
         if (!web) return null;
-        int hostStart = lower.indexOf("://") + 3;
-        return hostStart < address.length() && "/?#".indexOf(address.charAt(hostStart)) < 0 ? address : null;
+        int hostStart = address.indexOf("://") + 3;
+        int hostEnd = address.indexOf('/', hostStart);
+        String authority = address.substring(hostStart, hostEnd);
+        String host = authority.substring(authority.lastIndexOf('@') + 1);
+        if (host.isEmpty() || host.startsWith(":")) return null;
+        for (int i = 0; i < host.length(); i++) {
+            if (host.charAt(i) <= 0x20 || "<>^|%\\\"".indexOf(host.charAt(i)) >= 0) return null;
+        }
+        return address;
     }
 }

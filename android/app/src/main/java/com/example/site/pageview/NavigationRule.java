@@ -8,7 +8,8 @@ import java.util.Locale;
  * Which addresses the page view loads itself, which it hands to the system (another app), and which
  * it refuses. Plain Java, so that it runs on the JVM; the iOS side keeps the same rule beside it.
  *
- * - An address the blocked pattern is found in is refused, in every frame and in new windows.
+ * - An address the blocked pattern is found in, as the web view loads it ({@link WebAddress}), is
+ *   refused, in every frame and in new windows (see {@link PageViewSettings#isBlocked}).
  * - http, https, about, data, blob and javascript load in the view.
  * - file loads only with file access on (the setting, or a local start page) and inside the
  *   allowed folder, when one is given; content (another app's or this app's own data) never loads

@@ -11,6 +11,12 @@ package com.example.site.pageview;
  */
 final class Placement {
 
+    /**
+     * The farthest an edge may lie from the screen's origin, in device pixels. Far beyond any
+     * screen, and small enough that adding or subtracting two edges never overflows an int.
+     */
+    static final int FARTHEST = 1 << 28;
+
     private Placement() {}
 
     /** A rectangle in device pixels, by its edges; right and bottom are exclusive. */
@@ -21,11 +27,12 @@ final class Placement {
         final int right;
         final int bottom;
 
+        /** Each edge is held within {@link #FARTHEST} of the origin. */
         Box(int left, int top, int right, int bottom) {
-            this.left = left;
-            this.top = top;
-            this.right = Math.max(left, right);
-            this.bottom = Math.max(top, bottom);
+            this.left = clamp(left, -FARTHEST, FARTHEST);
+            this.top = clamp(top, -FARTHEST, FARTHEST);
+            this.right = Math.max(this.left, clamp(right, -FARTHEST, FARTHEST));
+            this.bottom = Math.max(this.top, clamp(bottom, -FARTHEST, FARTHEST));
         }
 
         int width() {
@@ -47,7 +54,7 @@ final class Placement {
 
         /** This box moved by (dx, dy). */
         Box offset(int dx, int dy) {
-            return new Box(left + dx, top + dy, right + dx, bottom + dy);
+            return box((long) left + dx, (long) top + dy, (long) right + dx, (long) bottom + dy);
         }
 
         @Override
@@ -104,17 +111,32 @@ final class Placement {
     /**
      * The screen box of a CSS rectangle of a web view whose top left corner is at (originX, originY)
      * on screen. Each edge is rounded on its own, so neighbouring rectangles leave no gap between
-     * them; a negative width or height counts as zero.
+     * them; a negative width or height counts as zero. A value that is not a finite number counts
+     * as zero, and an edge too far away (a huge value, or infinite after the scaling) is held
+     * at {@link #FARTHEST}: never wrapped round through an integer overflow.
      */
     static Box onScreen(double left, double top, double width, double height, float density, int originX, int originY) {
-        double right = left + Math.max(0, width);
-        double bottom = top + Math.max(0, height);
+        double l = finite(left);
+        double t = finite(top);
+        double right = l + Math.max(0, finite(width));
+        double bottom = t + Math.max(0, finite(height));
+        double scale = finite(density);
         return new Box(
-            originX + (int) Math.round(left * density),
-            originY + (int) Math.round(top * density),
-            originX + (int) Math.round(right * density),
-            originY + (int) Math.round(bottom * density)
+            edge(originX, l * scale),
+            edge(originY, t * scale),
+            edge(originX, right * scale),
+            edge(originY, bottom * scale)
         );
+    }
+
+    private static double finite(double value) {
+        return Double.isFinite(value) ? value : 0;
+    }
+
+    /** origin + offset, rounded half up, held within FARTHEST; an offset that is no number is none. */
+    private static int edge(int origin, double offset) {
+        double at = Double.isNaN(offset) ? origin : origin + Math.floor(offset + 0.5);
+        return (int) Math.max(-FARTHEST, Math.min(FARTHEST, at));
     }
 
     /**
@@ -122,7 +144,7 @@ final class Placement {
      * at each edge (system bars and cut-outs, or the keyboard at the bottom), in device pixels.
      */
     static Box freeArea(Box window, int insetLeft, int insetTop, int insetRight, int insetBottom) {
-        return new Box(window.left + insetLeft, window.top + insetTop, window.right - insetRight, window.bottom - insetBottom);
+        return box((long) window.left + insetLeft, (long) window.top + insetTop, (long) window.right - insetRight, (long) window.bottom - insetBottom);
     }
 
     /** How far `box` lies from each edge of `container`; both on screen. */
@@ -138,7 +160,21 @@ final class Placement {
 
     /** The box that lies `anchor` in from each edge of `container`: how the view follows a rotation. */
     static Box anchored(Box container, Margins anchor) {
-        return new Box(container.left + anchor.left, container.top + anchor.top, container.right - anchor.right, container.bottom - anchor.bottom);
+        return box(
+            (long) container.left + anchor.left,
+            (long) container.top + anchor.top,
+            (long) container.right - anchor.right,
+            (long) container.bottom - anchor.bottom
+        );
+    }
+
+    /** A box of edges summed in long, so that no sum wraps before it is held within FARTHEST. */
+    private static Box box(long left, long top, long right, long bottom) {
+        return new Box(held(left), held(top), held(right), held(bottom));
+    }
+
+    private static int held(long value) {
+        return (int) Math.max(-FARTHEST, Math.min(FARTHEST, value));
     }
 
     private static int clamp(int value, int low, int high) {

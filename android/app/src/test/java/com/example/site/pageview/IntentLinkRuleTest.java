@@ -80,7 +80,10 @@ class IntentLinkRuleTest {
         nullValues = "none",
         value = {
             "https://example.org/get-the-app       | https://example.org/get-the-app",
-            "HTTP://EXAMPLE.ORG/                   | HTTP://EXAMPLE.ORG/",
+            // In the form the web view loads it, which is what the blocked pattern is checked against.
+            "HTTP://EXAMPLE.ORG/                   | http://example.org/",
+            "'https://exa\tmple.org/a\nb'          | https://example.org/ab",
+            "'ht\ntps:\\\\example.org\\x'           | https://example.org/x",
             "'  https://example.org/a?b=c  '       | https://example.org/a?b=c",
             "javascript:alert(document.cookie)     | none",
             "file:///sdcard/Download/page.html     | none",
@@ -88,7 +91,8 @@ class IntentLinkRuleTest {
             "intent://x#Intent;scheme=https;end    | none",
             "market://details?id=some.app          | none",
             "https://                              | none",
-            "https:///path-without-host            | none",
+            "https:///host-after-slashes           | https://host-after-slashes/",
+            "'https:// /'                          | none",
             "none                                  | none",
         }
     )

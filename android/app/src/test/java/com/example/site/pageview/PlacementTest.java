@@ -1,6 +1,7 @@
 package com.example.site.pageview;
 
 import static org.junit.jupiter.api.Assertions.assertEquals;
+import static org.junit.jupiter.api.Assertions.assertTrue;
 
 import com.example.site.pageview.Placement.Box;
 import com.example.site.pageview.Placement.Margins;
@@ -36,6 +37,64 @@ class PlacementTest {
         int b
     ) {
         assertEquals(new Box(l, t, r, b), Placement.onScreen(left, top, width, height, density, originX, originY));
+    }
+
+    /** Values no screen has: each edge is held at the farthest, none wraps round to the other side. */
+    @ParameterizedTest(name = "css ({0}, {1}, {2} x {3}) at {4} from ({5}, {6})")
+    @CsvSource(
+        {
+            "3e9, 0, 100, 100, 2.625, 0, 0, F, 0, F, 263",
+            "0, 0, 1e300, 1e300, 2.625, 0, 0, 0, 0, F, F",
+            "-3e9, -1e20, 100, 100, 2.0, 0, 0, -F, -F, -F, -F",
+            "8.1e8, 0, 8.1e8, 10, 2.0, 2147483000, 0, F, 0, F, 20",
+            "Infinity, 0, 100, 100, 2.0, 0, 0, 0, 0, 200, 200",
+            "0, -Infinity, Infinity, NaN, 2.0, 5, 7, 5, 7, 5, 7",
+            "NaN, NaN, 100, 100, NaN, 5, 7, 5, 7, 5, 7",
+            "1e300, 0, 1e300, 10, 1e30, 0, 0, F, 0, F, F",
+            "1, 1, 1e308, 1e308, 0.0, 3, 4, 3, 4, 3, 4",
+        }
+    )
+    void holdsAnEdgeTooFarOrNoNumberWithoutWrapping(
+        double left,
+        double top,
+        double width,
+        double height,
+        float density,
+        int originX,
+        int originY,
+        String l,
+        String t,
+        String r,
+        String b
+    ) {
+        Box box = Placement.onScreen(left, top, width, height, density, originX, originY);
+        assertEquals(new Box(edge(l), edge(t), edge(r), edge(b)), box);
+        assertTrue(box.width() >= 0 && box.height() >= 0, box.toString());
+    }
+
+    @Test
+    void arithmeticOnFarBoxesStaysInRange() {
+        Box far = new Box(Integer.MIN_VALUE, Integer.MIN_VALUE, Integer.MAX_VALUE, Integer.MAX_VALUE);
+        assertEquals(new Box(-Placement.FARTHEST, -Placement.FARTHEST, Placement.FARTHEST, Placement.FARTHEST), far);
+        assertEquals(Placement.FARTHEST, far.offset(Integer.MAX_VALUE, 0).right);
+        assertEquals(-Placement.FARTHEST, far.offset(0, Integer.MIN_VALUE).top);
+        Box farRight = new Box(Placement.FARTHEST, 0, Placement.FARTHEST, 10);
+        assertEquals(Placement.FARTHEST, Placement.freeArea(farRight, Integer.MAX_VALUE, 0, 0, 0).left);
+        assertEquals(Placement.FARTHEST, Placement.anchored(farRight, new Margins(Integer.MAX_VALUE, 0, 0, 0)).left);
+        Box window = new Box(0, 0, 1080, 2400);
+        assertEquals(new Box(0, 0, 0, 0), Placement.freeArea(window, Integer.MIN_VALUE, Integer.MIN_VALUE, Integer.MAX_VALUE, Integer.MAX_VALUE).within(window));
+        Box inverted = Placement.freeArea(window, Integer.MAX_VALUE, 0, Integer.MAX_VALUE, 0);
+        assertTrue(inverted.left == Placement.FARTHEST && inverted.width() == 0, inverted.toString());
+        Margins margins = Placement.inside(new Box(0, 0, 10, 10), far);
+        assertTrue(margins.left > 0 && margins.right > 0, margins.toString());
+        assertEquals(new Box(0, 0, 10, 10), Placement.anchored(far, margins));
+    }
+
+    /** "F" and "-F": the farthest an edge may lie. */
+    private static int edge(String text) {
+        if (text.equals("F")) return Placement.FARTHEST;
+        if (text.equals("-F")) return -Placement.FARTHEST;
+        return Integer.parseInt(text);
     }
 
     @Test
