@@ -222,7 +222,7 @@ describe.runIf(existsSync(join(projectRoot, javaDownloadFile)))('the iOS downloa
 
 const javaSettingsFile =
   'android/app/src/main/java/com/example/site/pageview/PageViewSettings.java';
-const swiftSettingsFile = 'ios/App/App/PageViewSettings.swift';
+const swiftSettingsFile = 'ios/App/App/PageView/PageViewSettings.swift';
 const javaAddressFile = 'android/app/src/main/java/com/example/site/pageview/WebAddress.java';
 
 describe.runIf(existsSync(join(projectRoot, javaSettingsFile)))('the iOS settings', () => {
