@@ -1,6 +1,7 @@
 package com.example.site.pageview;
 
 import android.net.Uri;
+import android.os.Build;
 import android.util.Log;
 import android.webkit.HttpAuthHandler;
 import android.webkit.RenderProcessGoneDetail;
@@ -9,6 +10,7 @@ import android.webkit.WebResourceRequest;
 import android.webkit.WebResourceResponse;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
+import androidx.annotation.RequiresApi;
 import java.io.ByteArrayInputStream;
 
 /**
@@ -108,9 +110,10 @@ final class PageViewClient extends WebViewClient {
 
     /**
      * Without this answer Android ends the whole app when the page's renderer crashes or is killed
-     * for memory. The page view replaces its view instead.
+     * for memory. The page view replaces its view instead. Android calls it from API 26 on.
      */
     @Override
+    @RequiresApi(Build.VERSION_CODES.O)
     public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
         Log.e(OutsideApps.TAG, detail.didCrash() ? "The page's renderer crashed" : "The system ended the page's renderer");
         host.rendererGone(view);
