@@ -1,10 +1,12 @@
 package com.example.site;
 
+import android.os.Build;
 import android.os.Bundle;
 import android.os.SystemClock;
 import android.util.Log;
 import android.webkit.RenderProcessGoneDetail;
 import android.webkit.WebView;
+import androidx.annotation.RequiresApi;
 import com.example.site.pageview.PageViewPlugin;
 import com.getcapacitor.BridgeActivity;
 import com.getcapacitor.WebViewListener;
@@ -30,10 +32,12 @@ public class MainActivity extends BridgeActivity {
      * reclaiming memory), Android ends the whole app unless every web view answers for itself.
      * Capacitor's web view cannot be used again, so the activity is made anew: the app starts over
      * at its first frame and opens the site again. The page view answers for its own view.
+     * Capacitor passes this on from its web view client, which Android calls from API 26 on.
      */
     private final class RendererWatch extends WebViewListener {
 
         @Override
+        @RequiresApi(Build.VERSION_CODES.O)
         public boolean onRenderProcessGone(WebView webView, RenderProcessGoneDetail detail) {
             Log.e("Site", detail.didCrash() ? "The app's web renderer crashed" : "The system ended the app's web renderer");
             long now = SystemClock.elapsedRealtime();
