@@ -18,7 +18,8 @@ import javax.lang.model.util.Elements;
 import javax.tools.*;
 
 /**
- * Compiles the app's Java against the SDK stubs and Capacitor's sources, then finds each use of a
+ * Compiles the app's Java against the SDK stubs and Capacitor's sources (the compile level's SDK),
+ * then, at the minimum level, finds each use of a
  * class or member newer than the minimum API level that no SDK_INT check or @RequiresApi/@TargetApi
  * covers. Capacitor's sources are read for their declarations only: their method bodies and field
  * initialisers are dropped as they are parsed, so only what the app can reach through them counts.
@@ -74,13 +75,11 @@ public final class ApiCheck {
         });
         Iterable<? extends CompilationUnitTree> units = task.parse();
         task.analyze();
-        boolean compiled = out.isEmpty();
-        if (compiled) {
-            Trees trees = Trees.instance(task);
-            Elements elements = task.getElements();
-            for (CompilationUnitTree unit : units) {
-                new LevelScan(unit, trees, elements, minApi, jdkLevels, jdkDeclared, out).scan(unit, null);
-            }
+        // The scan runs on code that did not compile too: javac attributes what it can.
+        Trees trees = Trees.instance(task);
+        Elements elements = task.getElements();
+        for (CompilationUnitTree unit : units) {
+            new LevelScan(unit, trees, elements, minApi, jdkLevels, jdkDeclared, out).scan(unit, null);
         }
         Files.write(report, new LinkedHashSet<>(out));
     }

@@ -10,6 +10,7 @@ import {
   readFileSync,
   renameSync,
   rmSync,
+  statSync,
   writeFileSync,
 } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -42,6 +43,8 @@ export interface AndroidOptions {
   resRoot: string;
   appPackage: string;
   minApi: number;
+  /** The compile SDK level: classes and members newer than it are left out of the stubs. */
+  compileApi: number;
   lacksFile?: string | undefined;
   cacheRoot?: string | undefined;
 }
@@ -222,6 +225,7 @@ function stubTree(
     ),
     r,
     home,
+    String(options.compileApi),
   ]);
   const cacheRoot =
     options.cacheRoot ?? join(process.cwd(), 'node_modules', '.cache', 'native-api');
@@ -238,6 +242,7 @@ function stubTree(
     jdkPackage: (name) => JDK_PACKAGE.test(`${name}.`) || jdkPackages.has(name),
     sourceMethods: methods,
     lacks,
+    compileApi: options.compileApi,
   });
   files.set(`${options.appPackage.replace(/\./g, '/')}/R.java`, r);
   for (const [path, text] of files) {
@@ -250,7 +255,36 @@ function stubTree(
   rmSync(folder, { recursive: true, force: true });
   mkdirSync(dirname(folder), { recursive: true });
   renameSync(building, folder);
+  pruneCache(cacheRoot, folder);
   return folder;
+}
+
+/** ApiCheck.java compiled once into the cache; returns the folder of its classes. */
+function scanner(home: string, options: AndroidOptions): string {
+  const source = join(here, 'ApiCheck.java');
+  const cacheRoot =
+    options.cacheRoot ?? join(process.cwd(), 'node_modules', '.cache', 'native-api');
+  const folder = join(cacheRoot, `scan-${hash([readFileSync(source, 'utf8'), home])}`);
+  if (existsSync(join(folder, 'ApiCheck.class'))) return folder;
+  const building = `${folder}.${String(process.pid)}`;
+  const run = spawnSync(join(home, 'bin', 'javac'), [...EXPORTS, '-d', building, source], {
+    encoding: 'utf8',
+  });
+  if (run.status !== 0)
+    throw new Error(`native API check: ApiCheck.java does not compile\n${run.stderr}`);
+  rmSync(folder, { recursive: true, force: true });
+  renameSync(building, folder);
+  return folder;
+}
+
+/** Keeps the few newest stub trees (the app's and the tests' fixtures'), and drops the rest. */
+function pruneCache(cacheRoot: string, keep: string): void {
+  const trees = readdirSync(cacheRoot)
+    .filter((name) => /^android-[0-9a-f]+$/.test(name))
+    .map((name) => join(cacheRoot, name))
+    .filter((path) => path !== keep)
+    .sort((a, b) => statSync(b).mtimeMs - statSync(a).mtimeMs);
+  for (const old of trees.slice(5)) rmSync(old, { recursive: true, force: true });
 }
 
 /** Compiles the app's Java against the stubs and Capacitor, and scans its API levels. */
@@ -267,7 +301,9 @@ export function checkAndroid(options: AndroidOptions): Finding[] {
     join(home, 'bin', 'java'),
     [
       ...EXPORTS,
-      join(here, 'ApiCheck.java'),
+      '-cp',
+      scanner(home, options),
+      'ApiCheck',
       report,
       String(options.minApi),
       join(stubs, 'jdk-levels.tsv'),

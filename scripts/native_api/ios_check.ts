@@ -73,9 +73,7 @@ function capacitorNames(): Set<string> {
   for (const f of readdirSync(root, { recursive: true, encoding: 'utf8' })) {
     if (!/\.(swift|h)$/.test(f)) continue;
     const text = readFileSync(join(root, f), 'utf8');
-    for (const m of text.matchAll(
-      /\b(?:class|struct|enum|protocol|typealias|extension)\s+([A-Z]\w*)/g,
-    ))
+    for (const m of text.matchAll(/\b(?:class|struct|enum|protocol|typealias)\s+([A-Z]\w*)/g))
       names.add(m[1] ?? '');
     for (const m of text.matchAll(/@(?:interface|protocol)\s+([A-Z]\w*)/g)) names.add(m[1] ?? '');
     for (const m of text.matchAll(/@objc\(([A-Z]\w*)\)/g)) names.add(m[1] ?? '');

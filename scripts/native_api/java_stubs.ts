@@ -203,13 +203,19 @@ export interface StubInput {
   jdkPackage: (name: string) => boolean;
   sourceMethods: SourceMethod[];
   lacks: Lack[];
+  compileApi: number;
 }
 
 /** Returns the stub sources: path below the source root, and text. */
 export function writeStubs(input: StubInput): Map<string, string> {
   const { classes, inJdk, jdkPackage } = input;
   const own = new Map<string, DeclaredClass>();
-  for (const [name, cls] of classes) if (!jdkPackage(packageOf(name, classes))) own.set(name, cls);
+  const inSdk = (since: number | undefined): boolean =>
+    since === undefined || since <= input.compileApi;
+  for (const [name, cls] of classes) {
+    if (jdkPackage(packageOf(name, classes)) || !inSdk(cls.since)) continue;
+    own.set(name, { ...cls, members: cls.members.filter((m) => inSdk(m.since)) });
+  }
   for (const lack of input.lacks) {
     if (!lack.declaration || own.has(lack.class)) continue;
     own.set(lack.class, {
