@@ -172,10 +172,17 @@ function isErrorOut(param: string): boolean {
   return /^error\??:\s*interop\.Reference<NSError>/.test(param);
 }
 
-/** Parameters Swift gives a default: nullable ones, option sets, and dictionaries of options. */
+/**
+ * Parameters a Swift call may leave out: nullable ones, option sets and dictionaries (which Swift
+ * gives a default), and a completion handler (which an `await` call drops).
+ */
 function isDefaultable(param: string): boolean {
+  const name = param.slice(0, param.indexOf(':'));
   const type = param.slice(param.indexOf(':') + 1);
-  return /\|\s*null|Options\b|^\s*NSDictionary/.test(type);
+  return (
+    /\|\s*null|Options\b|^\s*NSDictionary/.test(type) ||
+    (/completion|handler/i.test(name) && type.includes('=>'))
+  );
 }
 
 function splitParams(text: string): string[] {
