@@ -192,6 +192,7 @@ public final class ApiCheck {
             Tree parent = getCurrentPath().getParentPath().getLeaf();
             Tree leaf = getCurrentPath().getLeaf();
             if (parent instanceof MemberSelectTree s && s.getExpression() == leaf) return true;
+            if (parent instanceof NewClassTree n && n.getIdentifier() == leaf) return true;
             if (parent instanceof TypeCastTree c && c.getType() == leaf) return true;
             return parent instanceof InstanceOfTree i && i.getType() == leaf;
         }
@@ -208,6 +209,8 @@ public final class ApiCheck {
                 checkJdk(e, owner, ownerName, file, line);
                 return;
             }
+            // A class made with `new` is checked through its constructor, which carries its level.
+            if (e instanceof TypeElement && getCurrentPath().getParentPath().getLeaf() instanceof NewClassTree) return;
             int level = level(e);
             if (level <= minApi || guard(getCurrentPath()) >= level) return;
             out.add("api\t" + file + "\t" + line + "\t" + describe(e, ownerName) + "\t" + level);
@@ -217,10 +220,24 @@ public final class ApiCheck {
         private void checkJdk(Element e, TypeElement owner, String ownerName, String file, long line) {
             String binary = elements.getBinaryName(owner).toString().replace('$', '.');
             if (e instanceof TypeElement) {
-                if (!jdkDeclared.contains(binary)) out.add("jdk\t" + file + "\t" + line + "\t" + binary + " is not in Android's API");
+                if (!jdkDeclared.contains(binary)) {
+                    out.add("jdk\t" + file + "\t" + line + "\t" + binary + " is not in Android's API");
+                    return;
+                }
+                Integer level = jdkLevels.get(binary);
+                if (level != null && level > minApi && guard(getCurrentPath()) < level) {
+                    out.add("api\t" + file + "\t" + line + "\t" + binary + "\t" + level);
+                }
                 return;
             }
-            if (!jdkDeclared.contains(binary)) return; // reported where the class is named
+            if (!jdkDeclared.contains(binary)) {
+                // A member the JDK declares in a class of its own that is not public is found
+                // through the public class named in the code, which is checked where it is named.
+                if (owner.getModifiers().contains(Modifier.PUBLIC)) {
+                    out.add("jdk\t" + file + "\t" + line + "\t" + binary + " is not in Android's API");
+                }
+                return;
+            }
             String key = binary + "#" + memberKey(e);
             if (!jdkDeclared.contains(key) && !inheritedFromDeclared(e, owner)) {
                 out.add("jdk\t" + file + "\t" + line + "\t" + describe(e, ownerName) + " is not in Android's API");

@@ -182,10 +182,9 @@ function jdkLevels(classes: Map<string, DeclaredClass>): string {
     if (!JDK_PACKAGE.test(name)) continue;
     put(name, cls.since);
     for (const m of cls.members) {
-      put(
-        `${name}#${m.kind === 'field' ? m.name : `${m.name}/${String(m.params.length)}`}`,
-        m.since,
-      );
+      // A member is as new as its class, at least.
+      const since = m.since === undefined ? cls.since : Math.max(m.since, cls.since ?? 0);
+      put(`${name}#${m.kind === 'field' ? m.name : `${m.name}/${String(m.params.length)}`}`, since);
     }
     // An interface's methods and a class's implicit constructor.
     if (!cls.members.some((m) => m.kind === 'constructor')) put(`${name}#<init>/0`, cls.since);
@@ -214,6 +213,7 @@ function stubTree(
     pkg.version,
     readFileSync(join(here, 'android_declarations.ts'), 'utf8'),
     readFileSync(join(here, 'java_stubs.ts'), 'utf8'),
+    readFileSync(join(here, 'android_check.ts'), 'utf8'),
     JSON.stringify(lacks),
     JSON.stringify(
       methods.filter(

@@ -50,6 +50,7 @@ final class Faults {
         }
         Map<String, String> none = Map.of(); // FAULT
         androidx.webkit.WebViewCompat.getCurrentWebViewPackage(activity); // FAULT
+        ProcessHandle.current(); // FAULT
     }
 }
 `;
@@ -115,6 +116,8 @@ describe('Android: the Java against the SDK declarations and Capacitor', () => {
     expect(at(4)).toMatch(/^api java\.util\.Map#of\(\) 30$/);
     // A library the declarations lack, and which the list of what they lack does not name.
     expect(at(5)).toMatch(/^error .*androidx\.webkit/);
+    // In the JDK that javac runs on, but not in Android's.
+    expect(at(6)).toMatch(/^jdk java\.lang\.ProcessHandle is not in Android's API/);
   }, 120_000);
 
   it('stays green for the same calls made right, under SDK_INT checks or @RequiresApi', () => {
