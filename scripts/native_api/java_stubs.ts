@@ -17,7 +17,7 @@
 //   that leaves one out (a default method in the real SDK) still compiles; an interface with one
 //   method keeps it abstract so that a lambda can implement it;
 // - no method of an abstract class is abstract.
-import type { DeclaredClass, Member } from './android_declarations.ts';
+import type { DeclaredClass } from './android_declarations.ts';
 import { splitTopLevel } from './android_declarations.ts';
 
 /** A method as the app or Capacitor declares it: its name, parameter types and result type. */
@@ -44,7 +44,7 @@ export interface Lack {
   class: string;
   /** A Java member declaration without body, e.g. `static boolean isFeatureSupported(String f)`. */
   member?: string | undefined;
-  /** For a class the declarations lack: `class`, `interface` or `annotation`, with extends. */
+  /** For a class the declarations lack: its Java head, e.g. `public abstract class Proxy`. */
   declaration?: string | undefined;
   reason: string;
 }
@@ -564,5 +564,3 @@ function packageOf(name: string, classes: Map<string, DeclaredClass>): string {
   while (classes.has(outer)) outer = outer.slice(0, outer.lastIndexOf('.'));
   return outer;
 }
-
-export type { Member };
