@@ -282,6 +282,24 @@ function variableTypes(text: string): Variables {
     put(m[1] ?? '', m.index, m[2] ?? '');
   for (const m of text.matchAll(/\b(?:let|var)\s+(\w+)\s*=[^\n]*?\bas[?!]?\s*([A-Z]\w*)/g))
     put(m[1] ?? '', m.index, m[2] ?? '');
+  // The result of one of the file's own functions: `let top = topController()`.
+  const results = new Map<string, string>();
+  for (const m of text.matchAll(/\bfunc\s+(\w+)[^{]*->\s*([A-Z][\w.]*)[?!]?\s*\{/g))
+    results.set(m[1] ?? '', m[2] ?? '');
+  for (const m of text.matchAll(
+    /\b(?:let|var)\s+(\w+)\s*=\s*(?:try[?!]?\s+)?(?:self\.|Self\.)?(\w+)\s*\(/g,
+  )) {
+    const type = results.get(m[2] ?? '');
+    if (type) put(m[1] ?? '', m.index, type);
+  }
+  for (const list of vars.values()) list.sort((a, b) => a.offset - b.offset);
+  // Another variable's value (`guard let view = view`, `let store = self.store`) has its type.
+  for (const m of text.matchAll(
+    /\b(?:let|var)\s+(\w+)\s*=\s*(?:self\.)?(\w+)\s*(?=[,{]|else\b|\n)/g,
+  )) {
+    const type = typeAt(vars, m[2] ?? '', m.index);
+    if (type) put(m[1] ?? '', m.index, type);
+  }
   // Any other declaration hides an earlier one of the same name, with a type not known here.
   for (const m of text.matchAll(/\b(?:let|var)\s+(\w+)\s*=/g))
     if (!vars.get(m[1] ?? '')?.some((v) => v.offset === m.index)) put(m[1] ?? '', m.index, '');
