@@ -1,0 +1,203 @@
+// Reads Apple's framework declarations of @nativescript/types-ios (TypeScript declaration files
+// generated from the SDK's Objective-C headers) into types and members with their availability
+// (`@since 16.4` in the comment above a declaration).
+import { readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+
+export interface IosMember {
+  /** The Objective-C name as the declarations write it: selector pieces joined, `Cap`italised. */
+  name: string;
+  kind: 'method' | 'property' | 'constructor' | 'case';
+  isStatic: boolean;
+  /** Parameter names (for a constructor, its labels). */
+  params: string[];
+  /** How many trailing or option parameters Swift lets a call leave out (nil, [] defaults). */
+  defaultable: number;
+  /** A property's type or a method's result, as written. */
+  type: string;
+  since?: string | undefined;
+}
+
+export interface IosType {
+  name: string;
+  kind: 'class' | 'protocol' | 'enum' | 'struct';
+  supertypes: string[];
+  members: IosMember[];
+  since?: string | undefined;
+}
+
+export interface IosDeclarations {
+  types: Map<string, IosType>;
+  /** Global constants and functions, with their availability. */
+  globals: Map<string, string | undefined>;
+}
+
+const require = createRequire(import.meta.url);
+
+export function iosDeclarationFolder(): string {
+  return join(
+    dirname(require.resolve('@nativescript/types-ios/package.json')),
+    'lib',
+    'ios',
+    'objc-x86_64',
+  );
+}
+
+const TYPE_LINE =
+  /^(?:declare )?(class|interface|const enum) (\w+)(?:<[^>]*>)?(?: extends ([\w<>, ]+?))?(?: implements ([\w<>, ]+?))? \{$/;
+
+export function parseIosDeclarations(folder = iosDeclarationFolder()): IosDeclarations {
+  const types = new Map<string, IosType>();
+  const globals = new Map<string, string | undefined>();
+  for (const file of readdirSync(folder).filter((f) => f.endsWith('.d.ts'))) {
+    parseFile(readFileSync(join(folder, file), 'utf8'), types, globals);
+  }
+  return { types, globals };
+}
+
+function parseFile(
+  text: string,
+  types: Map<string, IosType>,
+  globals: Map<string, string | undefined>,
+): void {
+  let current: IosType | undefined;
+  let since: string | undefined;
+  for (const raw of text.split('\n')) {
+    const line = raw.trim();
+    if (line === '') continue;
+    const s = /@since ([\d.]+)/.exec(line);
+    if (line.startsWith('/**') || line.startsWith('*')) {
+      if (s) since = s[1];
+      continue;
+    }
+    if (!current) {
+      const t = TYPE_LINE.exec(line);
+      if (t) {
+        const kind = t[1] === 'class' ? 'class' : t[1] === 'interface' ? 'protocol' : 'enum';
+        const name = t[2] ?? '';
+        const existing = types.get(name);
+        // An interface of the same name as a class is its protocol side (NSObject) or a struct.
+        const record: IosType = existing ?? { name, kind, supertypes: [], members: [], since };
+        if (!existing) types.set(name, record);
+        else if (kind === 'class') record.kind = 'class';
+        for (const sup of [t[3] ?? '', t[4] ?? ''].flatMap((x) => (x ? x.split(',') : [])))
+          record.supertypes.push(sup.trim().replace(/<.*$/, ''));
+        current = record;
+        since = undefined;
+        continue;
+      }
+      const g = /^declare (?:var|function|const) (\w+)/.exec(line);
+      if (g) globals.set(g[1] ?? '', since);
+      since = undefined;
+      continue;
+    }
+    if (line === '}') {
+      current = undefined;
+      since = undefined;
+      continue;
+    }
+    const member = parseMember(line, current.kind === 'enum');
+    if (member) {
+      member.since = since;
+      current.members.push(member);
+    }
+    since = undefined;
+  }
+  // A struct is an interface with fields and no methods, declared with its make function.
+  for (const t of types.values()) {
+    if (
+      t.kind === 'protocol' &&
+      t.members.length > 0 &&
+      t.members.every((m) => m.kind === 'property') &&
+      globals.has(`${t.name}Make`)
+    )
+      t.kind = 'struct';
+  }
+}
+
+function parseMember(line: string, inEnum: boolean): IosMember | undefined {
+  if (inEnum) {
+    const c = /^(\w+) = /.exec(line);
+    return c
+      ? { name: c[1] ?? '', kind: 'case', isStatic: true, params: [], defaultable: 0, type: '' }
+      : undefined;
+  }
+  const ctor = /^constructor\(o: \{(.*)\}\);/.exec(line);
+  if (ctor) {
+    const parts = (ctor[1] ?? '')
+      .split(';')
+      .map((p) => p.trim())
+      .filter(Boolean);
+    const kept = parts.filter((p) => !isErrorOut(p));
+    return {
+      name: 'init',
+      kind: 'constructor',
+      isStatic: false,
+      params: kept.map((p) => (p.split(':')[0] ?? '').trim()),
+      defaultable: kept.filter(isDefaultable).length,
+      type: '',
+    };
+  }
+  const method = /^(static )?(\w+)\??\((.*)\): ([^;]+);/.exec(line);
+  if (method) {
+    // Swift turns a trailing NSError** into `throws`.
+    const parts = ((method[3] ?? '').trim() ? splitParams(method[3] ?? '') : []).filter(
+      (p) => !isErrorOut(p),
+    );
+    const params = parts.map((p) => (p.split(':')[0] ?? '').trim().replace(/\?$/, ''));
+    return {
+      name: method[2] ?? '',
+      kind: 'method',
+      isStatic: Boolean(method[1]),
+      params,
+      defaultable: parts.filter(isDefaultable).length,
+      type: (method[4] ?? '').trim(),
+    };
+  }
+  const property = /^(static )?(?:readonly )?(\w+)\??: ([^;]+);/.exec(line);
+  if (property)
+    return {
+      name: property[2] ?? '',
+      kind: 'property',
+      isStatic: Boolean(property[1]),
+      params: [],
+      defaultable: 0,
+      type: (property[3] ?? '').trim(),
+    };
+  return undefined;
+}
+
+function isErrorOut(param: string): boolean {
+  return /^error\??:\s*interop\.Reference<NSError>/.test(param);
+}
+
+/**
+ * Parameters a Swift call may leave out: nullable ones, option sets and dictionaries (which Swift
+ * gives a default), and a completion handler (which an `await` call drops).
+ */
+function isDefaultable(param: string): boolean {
+  const name = param.slice(0, param.indexOf(':'));
+  const type = param.slice(param.indexOf(':') + 1);
+  return (
+    /\|\s*null|Options\b|^\s*NSDictionary/.test(type) ||
+    (/completion|handler/i.test(name) && type.includes('=>'))
+  );
+}
+
+function splitParams(text: string): string[] {
+  const parts: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === '(' || c === '<' || c === '{' || c === '[') depth++;
+    else if (c === ')' || c === '}' || c === ']' || (c === '>' && text[i - 1] !== '=')) depth--;
+    else if (c === ',' && depth === 0) {
+      parts.push(text.slice(start, i));
+      start = i + 1;
+    }
+  }
+  parts.push(text.slice(start));
+  return parts.map((p) => p.trim()).filter(Boolean);
+}

@@ -1,0 +1,204 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { checkAndroid, type Finding } from '../../scripts/native_api/android_check.ts';
+import { checkIos } from '../../scripts/native_api/ios_check.ts';
+
+// Small sources that must turn the native API check red, beside the same calls made correctly or
+// under a guard, which must leave it green. Each fault is marked `// FAULT` on its line.
+
+const folders: string[] = [];
+afterAll(() => {
+  for (const f of folders) rmSync(f, { recursive: true, force: true });
+});
+
+function folderWith(files: Record<string, string>): string {
+  const root = mkdtempSync(join(tmpdir(), 'native-api-'));
+  folders.push(root);
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(join(root, path, '..'), { recursive: true });
+    writeFileSync(join(root, path), text);
+  }
+  return root;
+}
+
+/** The 1-based lines marked `// FAULT`. */
+function faultLines(text: string): number[] {
+  return text.split('\n').flatMap((line, i) => (line.includes('// FAULT') ? [i + 1] : []));
+}
+
+const javaHead = `package fixture;
+
+import android.app.Activity;
+import android.os.Build;
+import android.view.View;
+import android.webkit.WebChromeClient;
+import android.webkit.WebView;
+import androidx.annotation.RequiresApi;
+import java.util.Map;
+`;
+
+const javaRed = `${javaHead}
+final class Faults {
+    void run(Activity activity, WebView view) {
+        view.getSettings().setJavaScriptEnabledEverywhere(true); // FAULT
+        view.evaluateJavascript("1"); // FAULT
+        view.getWindowInsetsController(); // FAULT
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
+            view.getWindowInsetsController(); // FAULT
+        }
+        Map<String, String> none = Map.of(); // FAULT
+        androidx.webkit.WebViewCompat.getCurrentWebViewPackage(activity); // FAULT
+        ProcessHandle.current(); // FAULT
+    }
+}
+`;
+
+const javaGreen = `${javaHead}
+final class Guarded extends WebChromeClient {
+    @Override
+    public void onProgressChanged(WebView view, int newProgress) {
+        view.setAlpha(newProgress / 100f);
+        long started = android.os.SystemClock.uptimeMillis();
+        view.getSettings().setJavaScriptEnabled(started > 0);
+        view.evaluateJavascript("1", null);
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
+            view.getWindowInsetsController();
+        }
+        if (Build.VERSION.SDK_INT >= 30 && view.getWindowInsetsController() != null) {
+            Map<String, String> none = Map.of();
+        }
+        View content = Build.VERSION.SDK_INT < Build.VERSION_CODES.R ? view : (View) view.getParent();
+        content.invalidate();
+    }
+
+    void early(WebView view) {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.R) return;
+        view.getWindowInsetsController();
+    }
+
+    @RequiresApi(Build.VERSION_CODES.R)
+    void marked(Activity activity) {
+        activity.getWindow().getDecorView().getWindowInsetsController();
+    }
+}
+`;
+
+function runAndroid(text: string): Finding[] {
+  const root = folderWith({
+    'java/fixture/Fixture.java': text,
+    'res/values/strings.xml': '<resources/>',
+  });
+  return checkAndroid({
+    sourceRoot: join(root, 'java'),
+    resRoot: join(root, 'res'),
+    appPackage: 'fixture',
+    minApi: 24,
+    compileApi: 36,
+  });
+}
+
+describe('Android: the Java against the SDK declarations and Capacitor', () => {
+  it('reports a missing method, a wrong argument count, an unlisted library and each unguarded newer call by line', () => {
+    const findings = runAndroid(javaRed);
+    const lines = faultLines(javaRed);
+    expect(findings.map((f) => f.line).sort((a, b) => a - b)).toEqual(lines);
+    const at = (n: number): string => {
+      const f = findings.find((x) => x.line === lines[n]);
+      return f ? `${f.kind} ${f.text} ${String(f.level ?? '')}` : '';
+    };
+    expect(at(0)).toMatch(/^error .*setJavaScriptEnabledEverywhere/);
+    expect(at(1)).toMatch(/^error .*evaluateJavascript/);
+    expect(at(2)).toBe('api android.view.View#getWindowInsetsController() 30');
+    // A guard for API 29 does not cover an API 30 call.
+    expect(at(3)).toBe('api android.view.View#getWindowInsetsController() 30');
+    expect(at(4)).toMatch(/^api java\.util\.Map#of\(\) 30$/);
+    // A library the declarations lack, and which the list of what they lack does not name.
+    expect(at(5)).toMatch(/^error .*androidx\.webkit/);
+    // In the JDK that javac runs on, but not in Android's.
+    expect(at(6)).toMatch(/^jdk java\.lang\.ProcessHandle is not in Android's API/);
+  }, 120_000);
+
+  it('stays green for the same calls made right, under SDK_INT checks or @RequiresApi', () => {
+    expect(runAndroid(javaGreen)).toEqual([]);
+  }, 120_000);
+});
+
+const swiftRed = `import UIKit
+import WebKit
+
+final class Faults: NSObject, WKNavigationDelegate {
+    func make(_ configuration: WKWebViewConfiguration) {
+        let view = WKWebView(frame: .zero, configuration: configuration)
+        view.reloadEverything() // FAULT
+        view.evaluateJavaScript("1", completionHandler: nil, inFrame: nil) // FAULT
+        view.isInspectable = true // FAULT
+        if #available(iOS 16.0, *) {
+            view.isInspectable = true // FAULT
+        }
+        let other = WKWebViewer() // FAULT
+    }
+
+    func webView(_ webView: WKWebView, decidePolicyFor navigationAction: WKNavigationAction, // FAULT
+                 decisionHandlr: @escaping (WKNavigationActionPolicy) -> Void) {
+    }
+}
+`;
+
+const swiftGreen = `import UIKit
+import WebKit
+
+final class Guarded: NSObject, WKNavigationDelegate {
+    func make(_ configuration: WKWebViewConfiguration) {
+        let view = WKWebView(frame: .zero, configuration: configuration)
+        view.reload()
+        view.evaluateJavaScript("1", completionHandler: nil)
+        view.scrollView.scrollsToTop = true
+        view.autoresizingMask = [.flexibleWidth, .flexibleHeight]
+        if #available(iOS 16.4, *) {
+            view.isInspectable = true
+        }
+        DispatchQueue.main.async { view.stopLoading() }
+    }
+
+    func late(_ view: WKWebView) {
+        guard #available(iOS 16.4, *) else { return }
+        view.isInspectable = false
+    }
+
+    @available(iOS 16.4, *)
+    func marked(_ view: WKWebView) {
+        view.isInspectable = true
+    }
+
+    func webView(_ webView: WKWebView, decidePolicyFor navigationAction: WKNavigationAction,
+                 decisionHandler: @escaping (WKNavigationActionPolicy) -> Void) {
+        decisionHandler(navigationAction.navigationType == .linkActivated ? .cancel : .allow)
+    }
+}
+`;
+
+function runIos(text: string): ReturnType<typeof checkIos>['findings'] {
+  const root = folderWith({ 'App/Nested/Fixture.swift': text });
+  return checkIos({ root: join(root, 'App'), deploymentTarget: '15.0' }).findings;
+}
+
+describe('iOS: the Swift against the Apple framework declarations', () => {
+  it('reports a missing method, a wrong argument list, an unguarded iOS 16.4 property, an unknown type and a near-miss delegate method', () => {
+    const findings = runIos(swiftRed);
+    const lines = faultLines(swiftRed);
+    expect(findings.map((f) => f.line).sort((a, b) => a - b)).toEqual(lines);
+    const at = (n: number): string | undefined => findings.find((f) => f.line === lines[n])?.text;
+    expect(at(0)).toContain('WKWebView.reloadEverything()');
+    expect(at(1)).toContain('WKWebView.evaluateJavaScript(_:completionHandler:inFrame:)');
+    expect(at(2)).toContain('needs iOS 16.4');
+    expect(at(3)).toContain('needs iOS 16.4');
+    expect(at(4)).toContain('WKWebViewer');
+    expect(at(5)).toContain('matches no requirement of WKNavigationDelegate');
+  }, 60_000);
+
+  it('stays green for the same names spelled right or under #available and @available', () => {
+    expect(runIos(swiftGreen)).toEqual([]);
+  }, 60_000);
+});
