@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { describeProblems, readSiteConfig, siteConfigFile } from './site_config.ts';
@@ -37,6 +38,15 @@ type Serving =
   | { readonly kind: 'problems'; readonly problems: readonly string[] }
   | { readonly kind: 'restarting' };
 
+/** The file's text, or null when it cannot be read. */
+function textOf(file: string): string | null {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch {
+    return null;
+  }
+}
+
 function servingFor(file: string): Serving {
   const { problems } = readSiteConfig(file);
   return problems ? { kind: 'problems', problems } : { kind: 'app' };
@@ -60,6 +70,8 @@ export function siteConfigWatch(file = siteConfigFile): Plugin {
     apply: 'serve',
     configureServer(server) {
       let serving = servingFor(watched);
+      // What this server serves from: an event that leaves the text as it is changes nothing.
+      let seen = textOf(watched);
       const logger = server.config.logger;
 
       const restart = async (): Promise<void> => {
@@ -75,6 +87,9 @@ export function siteConfigWatch(file = siteConfigFile): Plugin {
 
       const recheck = (): void => {
         if (serving.kind === 'restarting') return;
+        const text = textOf(watched);
+        if (text === seen) return;
+        seen = text;
         const next = servingFor(watched);
         if (next.kind === 'problems') {
           serving = next;
@@ -97,12 +112,12 @@ export function siteConfigWatch(file = siteConfigFile): Plugin {
         });
       }
       // A change made while the server was being made has no event of its own.
-      const read = readSiteConfig(watched);
-      server.httpServer?.once('listening', () => {
-        if (JSON.stringify(readSiteConfig(watched)) !== JSON.stringify(read)) recheck();
-      });
+      server.httpServer?.once('listening', recheck);
 
       server.middlewares.use((_request, response, next) => {
+        // A watcher can fold quick changes into one event: while the app is not served, every
+        // request looks at the file again, so the problems page's own check is enough to recover.
+        if (serving.kind === 'problems') recheck();
         if (serving.kind === 'app') {
           next();
           return;
