@@ -1,19 +1,11 @@
-import { execFileSync } from 'node:child_process';
-import {
-  cpSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { createServer, type Plugin, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { channelsOf } from '../../build/site_config';
+import { copyProject, projectRoot } from '../../scripts/project_copy';
 import { fixtureSite } from '../fixture_site/site';
 import { sleep } from './app_page';
 import { chromiumForTheseTests, phone, routeToFixtureSite } from './chromium';
@@ -22,10 +14,9 @@ import { chromiumForTheseTests, phone, routeToFixtureSite } from './chromium';
 // site.config.json goes bad and good again. The copy's own vite.config.ts makes the server.
 
 const browser = chromiumForTheseTests();
-const root = resolve(import.meta.dirname, '../..');
 const copy = mkdtempSync(join(tmpdir(), 'site-app-dev-server-'));
 const configFile = join(copy, 'site.config.json');
-const committed = JSON.parse(readFileSync(join(root, 'site.config.json'), 'utf8')) as {
+const committed = JSON.parse(readFileSync(join(projectRoot, 'site.config.json'), 'utf8')) as {
   primaryColor: string;
 };
 
@@ -68,21 +59,7 @@ let server: ViteDevServer;
 let address = '';
 
 beforeAll(async () => {
-  const files = execFileSync(
-    'git',
-    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
-    {
-      cwd: root,
-      encoding: 'utf8',
-    },
-  )
-    .split('\0')
-    .filter((file) => file && !/^(android|ios)\//.test(file));
-  for (const file of files) {
-    mkdirSync(dirname(join(copy, file)), { recursive: true });
-    cpSync(join(root, file), join(copy, file));
-  }
-  symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
+  copyProject(copy, (file) => /^(android|ios)\//.test(file));
   writeColor(committed.primaryColor);
   server = await createServer({
     root: copy,
