@@ -171,7 +171,8 @@ export function writeNativeValues(config: SiteConfig): WrittenValue[] {
     const before = read(file);
     let text = before;
     for (const value of values.filter((v) => v.file === file)) {
-      if (text.search(value.pattern) === -1) throw new Error(`${file} holds no ${value.key} to write`);
+      if (text.search(value.pattern) === -1)
+        throw new Error(`${file} holds no ${value.key} to write`);
       text = text.replace(value.pattern, (whole, start: string, from: string, end: string) => {
         if (from === value.text) return whole;
         written.push({ file, key: value.key, from, to: value.text });
