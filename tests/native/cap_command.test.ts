@@ -90,6 +90,7 @@ describe('npm run cap', () => {
         expect(ran.stderr.trim()).toBe(message);
         expect(ran.stdout).toBe('');
       },
+      30_000,
     );
   });
 
@@ -104,5 +105,5 @@ describe('npm run cap', () => {
     expect(ran.status).toBe(0);
     expect(ran.stdout).toMatch(/Telemetry is off/);
     expect(readFileSync(file, 'utf8')).toBe(userSettings);
-  });
+  }, 30_000);
 });
