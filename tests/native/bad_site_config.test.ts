@@ -1,22 +1,16 @@
 import { execFile } from 'node:child_process';
-import {
-  cpSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
 import { describeProblems, readSiteConfig } from '../../build/site_config';
+import { copyProject, projectRoot } from '../../scripts/project_copy';
 
-// `npm run cap` as a user runs it: under Node 22, in the project's folder.
+// The commands a user runs, in a copy of the project, with a site.config.json that cannot be
+// used; and `npm run cap` under Node 22, in the project's folder.
 
-const root = resolve(import.meta.dirname, '../..');
+const root = projectRoot;
 const made: string[] = [];
 afterAll(() => {
   for (const folder of made) rmSync(folder, { recursive: true, force: true });
@@ -33,11 +27,17 @@ interface Ran {
   stderr: string;
 }
 
-async function cap(cwd: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<Ran> {
+/** `npm run <script> -- <args>`, silent but for what the script itself prints. */
+async function npmRun(
+  cwd: string,
+  script: string,
+  args: string[],
+  env: NodeJS.ProcessEnv = {},
+): Promise<Ran> {
   try {
     const { stdout, stderr } = await promisify(execFile)(
       'npm',
-      ['run', '--silent', 'cap', '--', ...args],
+      ['run', '--silent', script, '--', ...args],
       { cwd, env: { ...process.env, ...env } },
     );
     return { status: 0, stdout, stderr };
@@ -47,20 +47,10 @@ async function cap(cwd: string, args: string[], env: NodeJS.ProcessEnv = {}): Pr
   }
 }
 
-/** What the tool needs of the project, copied, with the site.config.json given. */
+/** The project's files, copied, with the site.config.json given. */
 function projectWith(siteConfig: string): string {
-  const copy = folder('site-app-cap-');
-  for (const file of [
-    'package.json',
-    'capacitor.config.ts',
-    'scripts/cap.js',
-    'build',
-    'branding',
-  ]) {
-    cpSync(join(root, file), join(copy, file), { recursive: true });
-  }
-  mkdirSync(join(copy, 'dist-phone'));
-  symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
+  const copy = folder('site-app-bad-config-');
+  copyProject(copy, (file) => /^(android|ios)\//.test(file));
   writeFileSync(join(copy, 'site.config.json'), siteConfig);
   return copy;
 }
@@ -74,7 +64,7 @@ const badFiles = {
   }),
 };
 
-describe('npm run cap', () => {
+describe('the commands that read site.config.json', () => {
   describe.each(Object.entries(badFiles))('with %s in site.config.json', (_name, text) => {
     const copy = projectWith(text);
     const message = describeProblems(
@@ -82,10 +72,23 @@ describe('npm run cap', () => {
       join(copy, 'site.config.json'),
     );
 
-    it.each(['sync', 'copy', 'update', 'build android', 'run android', 'open ios', 'add android'])(
-      'refuses `cap %s` with the build’s own message and no stack trace',
+    it.each([
+      'cap sync',
+      'cap copy',
+      'cap update',
+      'cap build android',
+      'cap run android',
+      'cap open ios',
+      'cap add android',
+      'phone:sync',
+      'phone:apply',
+      'check:native-sync',
+      'screenshot',
+    ])(
+      'refuses `npm run %s` with the build’s own message and no stack trace',
       async (command) => {
-        const ran = await cap(copy, command.split(' '));
+        const [script = '', ...args] = command.split(' ');
+        const ran = await npmRun(copy, script, args);
         expect(ran.status).not.toBe(0);
         expect(ran.stderr.trim()).toBe(message);
         expect(ran.stdout).toBe('');
@@ -101,7 +104,7 @@ describe('npm run cap', () => {
     const userSettings = '{\n\t"machine": "a-machine",\n\t"telemetry": true\n}\n';
     writeFileSync(file, userSettings);
     // env-paths, which the tool takes its settings folder from, follows XDG_CONFIG_HOME on Linux.
-    const ran = await cap(root, ['telemetry'], { XDG_CONFIG_HOME: settings });
+    const ran = await npmRun(root, 'cap', ['telemetry'], { XDG_CONFIG_HOME: settings });
     expect(ran.status).toBe(0);
     expect(ran.stdout).toMatch(/Telemetry is off/);
     expect(readFileSync(file, 'utf8')).toBe(userSettings);
