@@ -70,7 +70,7 @@ export function siteConfigWatch(file = siteConfigFile): Plugin {
     apply: 'serve',
     configureServer(server) {
       let serving = servingFor(watched);
-      // What this server serves from: an event that leaves the text as it is changes nothing.
+      // What this server serves from: an event that leaves it as it was changes nothing.
       let seen = textOf(watched);
       const logger = server.config.logger;
 
@@ -88,9 +88,10 @@ export function siteConfigWatch(file = siteConfigFile): Plugin {
       const recheck = (): void => {
         if (serving.kind === 'restarting') return;
         const text = textOf(watched);
-        if (text === seen) return;
-        seen = text;
         const next = servingFor(watched);
+        // The same text can read otherwise when the icon it names has come or gone.
+        if (text === seen && JSON.stringify(next) === JSON.stringify(serving)) return;
+        seen = text;
         if (next.kind === 'problems') {
           serving = next;
           logger.error(describeProblems(next.problems, watched), { timestamp: true });
