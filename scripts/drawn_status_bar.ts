@@ -28,7 +28,6 @@ export function batteryRect(screenWidth: number, height: number): Rect {
 
 export interface DrawnPhone {
   readonly statusBarHeight: number;
-  readonly style: StatusBarStyle;
   readonly iconColor: string;
   readonly battery: Rect;
   readonly pageView: { readonly rect: Rect; readonly image: string };

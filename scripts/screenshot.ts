@@ -99,7 +99,6 @@ async function main(): Promise<void> {
     const battery = batteryRect(phone.viewport.width, statusBarHeight);
     await page.evaluate(drawPhone, {
       statusBarHeight,
-      style,
       iconColor,
       battery,
       pageView: { rect, image },
