@@ -1,4 +1,4 @@
-import { copyFileSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
@@ -36,6 +36,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server.close();
+  rmSync(root, { recursive: true, force: true });
 });
 
 const page = async () => {
