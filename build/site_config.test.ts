@@ -134,9 +134,9 @@ describe('site.config.json', () => {
 
   it('says where JSON goes wrong', () => {
     const file = join(folder, 'broken.json');
-    writeFileSync(file, '{ "startAddress": "https://example.org/", }');
+    writeFileSync(file, '{\n  "startAddress": "https://example.org/",\n}');
     expect(readSiteConfig(file).problems).toEqual([
-      expect.stringMatching(/^it is not valid JSON: .*position/),
+      'it is not valid JSON: line 3, column 1: Expected double-quoted property name',
     ]);
   });
 });

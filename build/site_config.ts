@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { basename, dirname, extname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { jsonError } from './json_error.ts';
 
 export interface SiteConfig {
   /** The site's home page: an absolute https address whose path is "/". */
@@ -160,12 +161,14 @@ export function readSiteConfig(file = siteConfigFile): SiteConfigReading {
   } catch (error) {
     return { problems: [`the file cannot be read (${(error as Error).message})`] };
   }
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch (error) {
-    return { problems: [`it is not valid JSON: ${(error as Error).message}`] };
+  const syntax = jsonError(text);
+  if (syntax) {
+    const { line, column, reason } = syntax;
+    return {
+      problems: [`it is not valid JSON: line ${String(line)}, column ${String(column)}: ${reason}`],
+    };
   }
+  const value: unknown = JSON.parse(text);
   const problems = siteConfigProblems(value, dirname(file));
   return problems.length > 0 ? { problems } : { config: value as SiteConfig };
 }

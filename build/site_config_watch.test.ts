@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
@@ -36,6 +36,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server.close();
+  rmSync(root, { recursive: true, force: true });
 });
 
 const page = async () => {
@@ -61,5 +62,13 @@ describe('the dev server, while site.config.json changes', () => {
     writeConfig({ primaryColor: '#1b5e20' });
     await expect.poll(async () => (await page()).status, { timeout: 10_000 }).toBe(200);
     expect((await page()).text).toContain('the app');
-  });
+  }, 30_000);
+
+  it('serves the app again once a missing icon is there, with the file itself unchanged', async () => {
+    const icon = join(root, 'later.svg');
+    writeConfig({ icon });
+    await expect.poll(async () => (await page()).text, { timeout: 10_000 }).toContain('icon:');
+    copyFileSync(join(siteConfigFile, '..', String(committed.icon)), icon);
+    await expect.poll(async () => (await page()).status, { timeout: 10_000 }).toBe(200);
+  }, 30_000);
 });

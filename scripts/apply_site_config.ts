@@ -1,11 +1,13 @@
 /**
  * Carries site.config.json into the committed native projects: `npm run phone:apply`, which
- * `npm run phone:sync` runs between the phone build and `cap sync`.
+ * `npm run phone:sync` runs between the phone build and `cap sync`. It says in a few lines what
+ * changed; `--verbose` lists every file and image as well.
  *
- * - Trapeze (`@trapezedev/project`) writes the app id (Android `applicationId`, iOS
- *   `PRODUCT_BUNDLE_IDENTIFIER`), the name (`strings.xml`, `CFBundleDisplayName`) and the splash
- *   screen's colour. Android's `namespace` and the Java package stay `com.example.site`: they name
- *   the source code, not the app.
+ * - The app id (Android `applicationId`, iOS `PRODUCT_BUNDLE_IDENTIFIER`), the name
+ *   (`strings.xml`, `CFBundleDisplayName`) and the splash screen's colour are written into the
+ *   files' text in place (scripts/native_projects.ts): only a value that differs is written, and
+ *   the rest of each file stays byte for byte as it was. Android's `namespace` and the Java
+ *   package stay `com.example.site`: they name the source code, not the app.
  * - `@capacitor/assets` makes the launcher icons (adaptive on Android) from the icon on the
  *   organisation's colour, and the splash screens from the icon on the colour the screen opens
  *   with, so that the splash hands over to the first frame without a flash of another colour.
@@ -22,42 +24,33 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, relative, resolve } from 'node:path';
-import { MobileProject } from '@trapezedev/project';
 import { siteConfigOrExit } from '../build/site_config.ts';
 import {
-  androidResourceText,
+  currentImageHashes,
   nativeProjectsRecord,
   recordFile,
   splashBackground,
+  writeNativeValues,
   writeRecord,
-  xmlText,
+  type WrittenValue,
 } from './native_projects.ts';
 
 const root = resolve(import.meta.dirname, '..');
+const verbose = process.argv.includes('--verbose');
+// The image tool, and the project library it uses, print their debug lines unless told not to.
+if (!verbose) process.env.VERBOSE = 'false';
 const config = siteConfigOrExit();
 const manifestFile = resolve(root, 'android/app/src/main/AndroidManifest.xml');
-const pbxprojFile = resolve(root, 'ios/App/App.xcodeproj/project.pbxproj');
-const pbxprojText = readFileSync(pbxprojFile, 'utf8');
 
 /** Runs `step`, then puts the given files back as they were: the step must not change them. */
 async function keepingUnchanged<T>(files: string[], step: () => Promise<T>): Promise<T> {
   const before = files.map((file) => readFileSync(file));
   const result = await step();
   files.forEach((file, i) => {
-    writeFileSync(file, before[i] ?? '');
+    const kept = before[i] ?? '';
+    if (!readFileSync(file).equals(Buffer.from(kept))) writeFileSync(file, kept);
   });
   return result;
-}
-
-/** The Xcode project parser writes a version like 0920 as 920; the version is put back. */
-function restoreXcodeVersions(original: string): void {
-  const written = readFileSync(pbxprojFile, 'utf8');
-  const restored = written.replace(
-    /^(\s*)(LastSwiftUpdateCheck|LastUpgradeCheck) = \w+;$/gm,
-    (line, _indent, key: string) =>
-      new RegExp(`^\\s*${key} = \\w+;$`, 'm').exec(original)?.[0] ?? line,
-  );
-  if (restored !== written) writeFileSync(pbxprojFile, restored);
 }
 
 /** The tool adds its images to an image set beside the old ones; those it no longer lists go. */
@@ -72,59 +65,6 @@ function removeUnlistedImages(): void {
       if (file !== 'Contents.json' && !listed.has(file)) rmSync(resolve(folder, file));
     }
   }
-}
-
-/**
- * Each value is written only where it differs, and so each file only when one of its values
- * changes: Trapeze writes a file whole, in its own layout.
- */
-async function applyIdAndName(): Promise<void> {
-  const project = new MobileProject(root, {
-    android: { path: 'android' },
-    ios: { path: 'ios/App' },
-  });
-  await project.load();
-  const { android, ios } = project;
-  if (!android || !ios) throw new Error('The android/ and ios/ projects are not both there');
-
-  const gradle = android.getAppBuildGradle();
-  if ((await gradle?.getApplicationId()) !== config.appId) {
-    await gradle?.setApplicationId(config.appId);
-  }
-
-  const setResources = async (file: string, kind: string, values: [string, string][]) => {
-    const xml = android.getResourceXmlFile(file);
-    if (!xml) throw new Error(`No ${file} in the Android project`);
-    await xml.load();
-    for (const [name, value] of values) {
-      const target = `resources/${kind}[@name="${name}"]`;
-      const text = androidResourceText(value);
-      if (xml.find(target)?.[0]?.textContent === text) continue;
-      xml.replaceFragment(target, `<${kind} name="${name}">${xmlText(text)}</${kind}>`);
-    }
-  };
-  // The launcher shows the activity's label, the system's settings the application's.
-  await setResources('values/strings.xml', 'string', [
-    ['app_name', config.appName],
-    ['title_activity_main', config.appName],
-    ['package_name', config.appId],
-    ['custom_url_scheme', config.appId],
-  ]);
-  await setResources('values/splash.xml', 'color', [['splash_background', splashBackground]]);
-
-  const builds = ios.getBuildConfigurationNames(null);
-  if (builds.some((build) => ios.getBundleId(null, build) !== config.appId)) {
-    ios.setBundleId(null, null, config.appId);
-  }
-  for (const build of builds) {
-    if ((await ios.getDisplayName(null, build)) !== config.appName) {
-      await ios.setDisplayName(null, build, config.appName);
-    }
-  }
-  await keepingUnchanged([manifestFile], async () => {
-    await project.commit();
-  });
-  restoreXcodeVersions(pbxprojText);
 }
 
 async function generateImages(): Promise<void> {
@@ -143,6 +83,8 @@ async function generateImages(): Promise<void> {
       // The app is always light, so a phone in dark mode opens on the same colour.
       splashBackgroundColor: splashBackground,
       splashBackgroundColorDark: splashBackground,
+      // Its line for every image it makes comes only when asked for.
+      silent: !verbose,
     };
     // The tool finds its folder of images in the command line, its other options in its context.
     process.argv = [
@@ -169,9 +111,39 @@ async function generateImages(): Promise<void> {
   }
 }
 
-await applyIdAndName();
+/** What changed, in a few lines: the id, the name, the splash colour and how many images. */
+function summary(written: WrittenValue[], images: { before: Record<string, string> }): string[] {
+  const after = currentImageHashes();
+  const paths = new Set([...Object.keys(images.before), ...Object.keys(after)]);
+  const changedImages = [...paths].filter((path) => images.before[path] !== after[path]).sort();
+  const line = (label: string, keys: string[], now: string) => {
+    const changes = written.filter((value) => keys.includes(value.key));
+    if (changes.length === 0) return `  ${label}: ${now} (as it was)`;
+    const files = [...new Set(changes.map((value) => value.file))].join(', ');
+    return `  ${label}: ${now}, written into ${files}`;
+  };
+  const lines = [
+    `The native projects carry site.config.json (see ${recordFile}):`,
+    line(
+      'app id',
+      ['applicationId', 'package_name', 'custom_url_scheme', 'PRODUCT_BUNDLE_IDENTIFIER'],
+      config.appId,
+    ),
+    line('name', ['app_name', 'title_activity_main', 'CFBundleDisplayName'], config.appName),
+    line('splash colour', ['splash_background'], splashBackground),
+    `  images: ${String(Object.keys(after).length)}, of which ${String(changedImages.length)} changed`,
+  ];
+  if (verbose) {
+    lines.push(
+      ...written.map((value) => `    ${value.file}: ${value.key} ${value.from} -> ${value.to}`),
+      ...changedImages.map((path) => `    ${path}: ${after[path] ? 'made anew' : 'removed'}`),
+    );
+  }
+  return lines;
+}
+
+const written = writeNativeValues(config);
+const images = { before: currentImageHashes() };
 await generateImages();
 writeRecord(nativeProjectsRecord(config));
-console.log(
-  `The native projects now carry ${config.appName} (${config.appId}); see ${recordFile}.`,
-);
+console.log(summary(written, images).join('\n'));

@@ -6,6 +6,7 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
+import { siteConfigOrExit } from '../build/site_config.ts';
 
 const nativeProjects = ['android', 'ios'];
 
@@ -32,13 +33,21 @@ function withoutNetwork(): string[] {
   return works ? ['unshare', '--net', '--', 'env', 'npm_config_offline=true'] : [];
 }
 
+/** Runs a step; one that fails has said why, so this ends with its status and no more. */
+function step(command: string, args: string[]): void {
+  const { status, error } = spawnSync(command, args, { stdio: 'inherit' });
+  if (error) console.error(`${command} could not be started: ${error.message}`);
+  if (status !== 0) process.exit(status ?? 1);
+}
+
+siteConfigOrExit();
 const before = snapshot();
-execFileSync('npm', ['run', '--silent', 'build:phone'], { stdio: 'inherit' });
+step('npm', ['run', '--silent', 'build:phone']);
 // Fetches Node 22 for the tool, while there is a network.
-execFileSync('npm', ['run', '--silent', 'cap', '--', '--version'], { stdio: 'inherit' });
+step('npm', ['run', '--silent', 'cap', '--', '--version']);
 const sync = ['npm', 'run', '--silent', 'cap', '--', 'sync'];
 const [command, ...args] = [...withoutNetwork(), ...sync] as [string, ...string[]];
-execFileSync(command, args, { stdio: 'inherit' });
+step(command, args);
 const after = snapshot();
 
 const changed = [...new Set([...before.keys(), ...after.keys()])]

@@ -96,6 +96,93 @@ function fromXmlText(xml: string): string {
 }
 
 const read = (file: string) => readFileSync(resolve(root, file), 'utf8');
+
+/**
+ * A value in a native file: the pattern's second group is the value as the file writes it, the
+ * first and third what stands on either side of it.
+ */
+interface NativeValue {
+  readonly file: string;
+  readonly key: string;
+  readonly pattern: RegExp;
+  /** The value as the file must write it. */
+  readonly text: string;
+}
+
+const stringsFile = 'android/app/src/main/res/values/strings.xml';
+
+function nativeValuesFor(config: SiteConfig): NativeValue[] {
+  const androidString = (key: string, value: string): NativeValue => ({
+    file: stringsFile,
+    key,
+    pattern: new RegExp(`(<string name="${key}">)([^<]*)(</string>)`, 'g'),
+    text: xmlText(androidResourceText(value)),
+  });
+  return [
+    {
+      file: 'android/app/build.gradle',
+      key: 'applicationId',
+      pattern: /^(\s*applicationId\s*=?\s*")([^"]*)(")/gm,
+      text: config.appId,
+    },
+    // The launcher shows the activity's label, the system's settings the application's.
+    androidString('app_name', config.appName),
+    androidString('title_activity_main', config.appName),
+    androidString('package_name', config.appId),
+    androidString('custom_url_scheme', config.appId),
+    {
+      file: 'android/app/src/main/res/values/splash.xml',
+      key: 'splash_background',
+      pattern: /(<color name="splash_background">)([^<]*)(<\/color>)/g,
+      text: splashBackground,
+    },
+    {
+      file: 'ios/App/App.xcodeproj/project.pbxproj',
+      key: 'PRODUCT_BUNDLE_IDENTIFIER',
+      // The id has only letters, digits and dots, which the project's format needs no quotes for.
+      pattern: /(PRODUCT_BUNDLE_IDENTIFIER = )("?[^";]*"?)(;)/g,
+      text: config.appId,
+    },
+    {
+      file: 'ios/App/App/Info.plist',
+      key: 'CFBundleDisplayName',
+      pattern: /(<key>CFBundleDisplayName<\/key>\s*<string>)([^<]*)(<\/string>)/g,
+      text: xmlText(config.appName),
+    },
+  ];
+}
+
+export interface WrittenValue {
+  readonly file: string;
+  readonly key: string;
+  readonly from: string;
+  readonly to: string;
+}
+
+/**
+ * Writes the configuration's id, name and splash colour into the native files' text, each value
+ * in its place and only where it differs; a file none of whose values differ is not written, and
+ * nothing else of a file changes. A value the file does not hold is an error.
+ */
+export function writeNativeValues(config: SiteConfig): WrittenValue[] {
+  const written: WrittenValue[] = [];
+  const values = nativeValuesFor(config);
+  for (const file of new Set(values.map((value) => value.file))) {
+    const before = read(file);
+    let text = before;
+    for (const value of values.filter((v) => v.file === file)) {
+      if (text.search(value.pattern) === -1)
+        throw new Error(`${file} holds no ${value.key} to write`);
+      text = text.replace(value.pattern, (whole, start: string, from: string, end: string) => {
+        if (from === value.text) return whole;
+        written.push({ file, key: value.key, from, to: value.text });
+        return start + value.text + end;
+      });
+    }
+    if (text !== before) writeFileSync(resolve(root, file), text);
+  }
+  return written;
+}
 const all = (text: string, pattern: RegExp) => [...text.matchAll(pattern)].map((m) => m[1] ?? '');
 
 /** The id, name and colours as the native projects' own files hold them; each list as found. */
