@@ -49,7 +49,7 @@ final class Faults {
             view.getWindowInsetsController(); // FAULT
         }
         Map<String, String> none = Map.of(); // FAULT
-        androidx.webkit.WebViewCompat.getCurrentWebViewPackage(activity); // FAULT
+        androidx.webkit.WebViewFeature.isFeatureSupported("FORCE_DARK"); // FAULT
         ProcessHandle.current(); // FAULT
     }
 }
@@ -71,6 +71,8 @@ final class Guarded extends WebChromeClient {
         }
         View content = Build.VERSION.SDK_INT < Build.VERSION_CODES.R ? view : (View) view.getParent();
         content.invalidate();
+        // Listed in what the declarations lack.
+        android.content.pm.PackageInfo web = androidx.webkit.WebViewCompat.getCurrentWebViewPackage(view.getContext());
     }
 
     void early(WebView view) {
