@@ -84,6 +84,24 @@ final class Guarded extends WebChromeClient {
     void marked(Activity activity) {
         activity.getWindow().getDecorView().getWindowInsetsController();
     }
+
+    // A one-method interface, implemented by a lambda that uses its numbers as ints and by a
+    // class with the exact signature.
+    void follow(View view) {
+        view.addOnLayoutChangeListener((v, l, t, r, b, ol, ot, or, ob) -> {
+            int width = r - l;
+            v.setMinimumWidth(width);
+        });
+        view.setOnScrollChangeListener((v, x, y, oldX, oldY) -> v.scrollTo(x, oldY));
+        view.addOnLayoutChangeListener(
+            new View.OnLayoutChangeListener() {
+                @Override
+                public void onLayoutChange(View v, int l, int t, int r, int b, int ol, int ot, int or, int ob) {
+                    v.removeOnLayoutChangeListener(this);
+                }
+            }
+        );
+    }
 }
 `;
 
