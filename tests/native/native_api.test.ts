@@ -158,10 +158,17 @@ final class Faults: NSObject, WKNavigationDelegate {
             view.isInspectable = true // FAULT
         }
         let other = WKWebViewer() // FAULT
+        let name = UIApplication.didBecomeActiveNotifications // FAULT
     }
 
     func webView(_ webView: WKWebView, decidePolicyFor navigationAction: WKNavigationAction, // FAULT
                  decisionHandlr: @escaping (WKNavigationActionPolicy) -> Void) {
+        switch navigationAction.navigationType {
+        case .linkActivatedd: // FAULT
+            break
+        default:
+            break
+        }
     }
 }
 `;
@@ -197,6 +204,25 @@ final class Guarded: NSObject, WKNavigationDelegate {
         decisionHandler(navigationAction.navigationType == .linkActivated ? .cancel : .allow)
     }
 }
+
+// Names of Swift's standard library and of the app's own types, and Swift's renamings.
+final class Ordinary {
+    func keep(_ count: Int) {}
+
+    func names(_ scalar: Unicode.Scalar, _ holder: Ordinary, _ points: [Int]) -> String {
+        let name = UIApplication.didBecomeActiveNotification
+        let library = FileManager.default.urls(for: .libraryDirectory, in: .userDomainMask).first
+        holder.keep(points.filter { $0 > 0 }.min() ?? 0)
+        self.keep(1)
+        switch scalar.properties.generalCategory {
+        case .lineSeparator, .paragraphSeparator, .spacingMark:
+            return String(decoding: [UInt16(scalar.value)], as: UTF16.self)
+        default:
+            return points.map { String($0) }
+                .joined(separator: ",")
+        }
+    }
+}
 `;
 
 function runIos(text: string): ReturnType<typeof checkIos>['findings'] {
@@ -205,7 +231,7 @@ function runIos(text: string): ReturnType<typeof checkIos>['findings'] {
 }
 
 describe('iOS: the Swift against the Apple framework declarations', () => {
-  it('reports a missing method, a wrong argument list, an unguarded iOS 16.4 property, an unknown type and a near-miss delegate method', () => {
+  it('reports a missing method, a wrong argument list, an unguarded iOS 16.4 property, an unknown type or case and a near-miss delegate method', () => {
     const findings = runIos(swiftRed);
     const lines = faultLines(swiftRed);
     expect(findings.map((f) => f.line).sort((a, b) => a - b)).toEqual(lines);
@@ -215,7 +241,11 @@ describe('iOS: the Swift against the Apple framework declarations', () => {
     expect(at(2)).toContain('needs iOS 16.4');
     expect(at(3)).toContain('needs iOS 16.4');
     expect(at(4)).toContain('WKWebViewer');
-    expect(at(5)).toContain('matches no requirement of WKNavigationDelegate');
+    // Swift's nesting of a notification name in its class finds only a declared constant.
+    expect(at(5)).toContain('UIApplication.didBecomeActiveNotifications');
+    expect(at(6)).toContain('matches no requirement of WKNavigationDelegate');
+    // The cases of a switch over an Apple type's value are that type's.
+    expect(at(7)).toContain('.linkActivatedd');
   }, 60_000);
 
   it('stays green for the same names spelled right or under #available and @available', () => {
