@@ -51,6 +51,8 @@ final class Faults {
         Map<String, String> none = Map.of(); // FAULT
         androidx.webkit.WebViewFeature.isFeatureSupported("FORCE_DARK"); // FAULT
         ProcessHandle.current(); // FAULT
+        view.addOnLayoutChangeListener(new View.OnLayoutChangeListener() {}); // FAULT
+        view.addOnLayoutChangeListener((v, l, t) -> {}); // FAULT
     }
 }
 `;
@@ -120,7 +122,7 @@ function runAndroid(text: string): Finding[] {
 }
 
 describe('Android: the Java against the SDK declarations and Capacitor', () => {
-  it('reports a missing method, a wrong argument count, an unlisted library and each unguarded newer call by line', () => {
+  it('reports a missing method, a wrong argument count, an unlisted library, an unimplemented interface and each unguarded newer call by line', () => {
     const findings = runAndroid(javaRed);
     const lines = faultLines(javaRed);
     expect(findings.map((f) => f.line).sort((a, b) => a - b)).toEqual(lines);
@@ -138,6 +140,9 @@ describe('Android: the Java against the SDK declarations and Capacitor', () => {
     expect(at(5)).toMatch(/^error .*androidx\.webkit/);
     // In the JDK that javac runs on, but not in Android's.
     expect(at(6)).toMatch(/^jdk java\.lang\.ProcessHandle is not in Android's API/);
+    // A one-method interface left unimplemented, or a lambda of the wrong arity.
+    expect(at(7)).toMatch(/^error .*does not override abstract method onLayoutChange/);
+    expect(at(8)).toMatch(/^error .*incompatible parameter types in lambda expression/);
   }, 120_000);
 
   it('stays green for the same calls made right, under SDK_INT checks or @RequiresApi', () => {
