@@ -2,8 +2,10 @@
 // Swift names must be in the iOS declarations (by Swift's import names: the NS prefix dropped,
 // selector pieces as argument labels, needless words omitted, `isX` for a Boolean property `x`),
 // and be available at the deployment target unless it sits under `#available` or `@available`.
-// What the declarations cannot answer (Swift overlays, Capacitor's own types) is listed in
-// ios_unresolved.json with its reason; a name neither found nor listed fails.
+// Names of Swift's standard library and of the app's and Capacitor's own types are not looked up,
+// nor members the app declares on its own values, nor the cases of a switch over such a value.
+// What the declarations cannot answer (Swift overlays, typedefs) is listed in ios_unresolved.json
+// with its reason; a name neither found nor listed fails.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
@@ -42,9 +44,9 @@ export interface IosOptions {
   declarations?: IosDeclarations | undefined;
 }
 
-/** Swift's own names, which no Apple framework declares. */
+/** Swift's own names (the language's and its standard library's), which no Apple framework declares. */
 const SWIFT_NAMES = new Set(
-  'UTF8 Unicode Any AnyObject AnyClass Array Bool Character CaseIterable Codable CustomStringConvertible Decodable Dictionary Double Encodable Equatable Error Float Hashable Int Int64 Int32 UInt UInt8 UInt32 UInt64 Never Optional Result Self Sendable Set String Substring Void Comparable Identifiable Range ClosedRange Sequence Collection RawRepresentable OptionSet ObjectIdentifier MainActor Task Mirror StaticString'.split(
+  'UTF8 UTF16 UTF32 Int8 Int16 UInt16 AnyHashable Hasher ContiguousArray ArraySlice Slice KeyValuePairs KeyPath StringProtocol Numeric BinaryInteger FixedWidthInteger SignedNumeric FloatingPoint BinaryFloatingPoint IteratorProtocol BidirectionalCollection RandomAccessCollection MutableCollection RangeReplaceableCollection CustomDebugStringConvertible LosslessStringConvertible UnsafePointer UnsafeMutablePointer UnsafeRawPointer UnsafeMutableRawPointer UnsafeBufferPointer UnsafeMutableBufferPointer UnsafeRawBufferPointer UnsafeMutableRawBufferPointer OpaquePointer Unmanaged Unicode Any AnyObject AnyClass Array Bool Character CaseIterable Codable CustomStringConvertible Decodable Dictionary Double Encodable Equatable Error Float Hashable Int Int64 Int32 UInt UInt8 UInt32 UInt64 Never Optional Result Self Sendable Set String Substring Void Comparable Identifiable Range ClosedRange Sequence Collection RawRepresentable OptionSet ObjectIdentifier MainActor Task Mirror StaticString'.split(
     ' ',
   ),
 );
@@ -216,6 +218,9 @@ function spellingsOf(name: string): string[] {
   const out = [name];
   const acronym = /^([a-z]+)([A-Z].*)?$/.exec(name);
   if (acronym) out.push((acronym[1] ?? '').toUpperCase() + (acronym[2] ?? ''));
+  // A plural acronym keeps its `s` in lower case: `urls(for:in:)` is `URLsForDirectory:inDomains:`.
+  const plural = /^([a-z]+)s([A-Z].*)?$/.exec(name);
+  if (plural) out.push(`${(plural[1] ?? '').toUpperCase()}s${plural[2] ?? ''}`);
   if (/^is[A-Z]/.test(name)) out.push(name.charAt(2).toLowerCase() + name.slice(3));
   return out;
 }
@@ -334,6 +339,10 @@ export function checkIos(options: IosOptions): {
   for (const { text } of sources)
     for (const m of text.matchAll(/\b(?:class|struct|enum|protocol|typealias|actor)\s+([A-Z]\w*)/g))
       own.add(m[1] ?? '');
+  // Members the app declares: on a value of its own type, a name among them is the app's.
+  const ownMembers = new Set<string>();
+  for (const { text } of sources)
+    for (const m of text.matchAll(/\b(?:func|var|let|case)\s+(\w+)/g)) ownMembers.add(m[1] ?? '');
   const capacitor = capacitorNames();
   const findings: IosFinding[] = [];
   const unresolved = new Set<string>();
@@ -409,6 +418,7 @@ export function checkIos(options: IosOptions): {
       // The root of a chain: a type, a global, or a variable.
       let current: { type: IosType; isStatic: boolean } | undefined;
       let swiftName = '';
+      let ownReceiver = false;
       if (/^[A-Z]/.test(t) && !vars.has(t)) {
         // A nested Swift name (`UIView.AutoresizingMask`) is one type.
         let name = t;
@@ -449,9 +459,8 @@ export function checkIos(options: IosOptions): {
           current = { type, isStatic: false };
           swiftName = declared ?? '';
         }
-        if (t === 'self' || t === 'super') {
-          // Members of the app's own types are not checked here.
-        }
+        ownReceiver =
+          t === 'self' || (declared !== undefined && own.has(declared.split('.')[0] ?? ''));
       }
 
       // The chain: `.member`, calls, `?.`, `!`.
@@ -483,6 +492,11 @@ export function checkIos(options: IosOptions): {
           } else if (at(tokens, j + 2).text === '{' && !inCondition(tokens, i) && current) {
             labels = ['_'];
           }
+          if (!current && ownReceiver && j === i + 1 && ownMembers.has(member)) {
+            // A member the app declares, on a value of the app's own type: not Apple's.
+            j = end + 1;
+            continue;
+          }
           if (!current) {
             // An unknown receiver: only a name that every declaration makes newer is reported.
             const all = apple.anywhere(member, labels).filter((m) => m.kind !== 'case');
@@ -503,7 +517,14 @@ export function checkIos(options: IosOptions): {
               ? []
               : apple.members(current.type, member, labels, current.isStatic ? true : undefined);
           const described = `${swiftName}.${member}${labels ? `(${labels.map((l) => `${l}:`).join('')})` : ''}`;
-          if (found.length === 0) {
+          const notification =
+            found.length === 0 && current.isStatic && labels === undefined
+              ? notificationName(apple, current.type, member)
+              : undefined;
+          if (notification) {
+            checkSince(j + 1, notification.since, described);
+            current = undefined;
+          } else if (found.length === 0) {
             if (member !== 'self') unknown(j + 1, described, 'member');
             current = undefined;
           } else {
@@ -523,13 +544,21 @@ export function checkIos(options: IosOptions): {
       }
     }
 
+    const caseOfOtherType = casesOfSwitchesOverOtherTypes(tokens, (root, offset) => {
+      if (root === 'self') return true;
+      const type = /^[A-Z]/.test(root) ? root : typeAt(vars, root, offset);
+      return type !== undefined && isSwiftOrOwn(type.split('.')[0] ?? '');
+    });
+
     // Implicit members (`.allow`, `.flexibleWidth`): a case or static member of some declared type.
     for (let i = 1; i < tokens.length - 1; i++) {
       if (at(tokens, i).text !== '.' || !/^[a-z]\w*$/.test(at(tokens, i + 1).text)) continue;
       const before = at(tokens, i - 1).text;
       const adjacent = at(tokens, i - 1).offset + before.length === at(tokens, i).offset;
       if (adjacent && /^[!>]$|^\d|^"\s*"$/.test(before)) continue;
-      if (before === ')' || before === ']') continue;
+      // After a closing bracket or a closure (`.map { … }.joined()`), a member of what precedes.
+      if (before === ')' || before === ']' || before === '}') continue;
+      if (caseOfOtherType.has(i + 1)) continue;
       if (
         /^[A-Za-z_]\w*$/.test(before) &&
         !['return', 'case', 'in', 'else', 'where', 'throw', 'try', 'await'].includes(before)
@@ -596,6 +625,60 @@ export function checkIos(options: IosOptions): {
     }
   }
   return { findings, checked, unresolved };
+}
+
+/**
+ * Swift nests a notification name constant in the class its name begins with:
+ * `UIApplicationDidBecomeActiveNotification` is `UIApplication.didBecomeActiveNotification`.
+ */
+function notificationName(
+  apple: AppleNames,
+  type: IosType,
+  member: string,
+): { since: string | undefined } | undefined {
+  if (!/^[a-z]\w*Notification$/.test(member)) return undefined;
+  for (const owner of apple.lineage(type)) {
+    const global = apple.global(`${owner.name}${cap(member)}`);
+    if (global) return global;
+  }
+  return undefined;
+}
+
+/**
+ * The tokens of the case patterns of each switch whose subject starts at a value that is not an
+ * Apple type's (a Swift or the app's own type, as `isOther` says): their implicit members
+ * (`case .lineSeparator` of a `Unicode.GeneralCategory`) are that type's cases.
+ */
+function casesOfSwitchesOverOtherTypes(
+  tokens: Token[],
+  isOther: (root: string, offset: number) => boolean,
+): Set<number> {
+  const found = new Set<number>();
+  for (let k = 0; k < tokens.length; k++) {
+    if (at(tokens, k).text !== 'switch') continue;
+    const root = at(tokens, k + 1);
+    if (!/^[A-Za-z_]\w*$/.test(root.text) || !isOther(root.text, root.offset)) continue;
+    let open = k + 1;
+    while (open < tokens.length && at(tokens, open).text !== '{') open++;
+    const end = closing(tokens, open);
+    let depth = 0;
+    for (let c = open + 1; c < end; c++) {
+      const text = at(tokens, c).text;
+      if (text === '{') depth++;
+      else if (text === '}') depth--;
+      else if (text === 'case' && depth === 0) {
+        let parens = 0;
+        for (c++; c < end; c++) {
+          const inner = at(tokens, c).text;
+          if (inner === '(' || inner === '[') parens++;
+          else if (inner === ')' || inner === ']') parens--;
+          else if (inner === ':' && parens === 0) break;
+          found.add(c);
+        }
+      }
+    }
+  }
+  return found;
 }
 
 function ownCase(sources: { text: string }[], name: string): boolean {

@@ -15,7 +15,10 @@
 // - a generic type with an unknown argument is raw;
 // - every method of an interface with more than one method has a body, so that an implementation
 //   that leaves one out (a default method in the real SDK) still compiles; an interface with one
-//   method keeps it abstract so that a lambda can implement it;
+//   method keeps exactly one abstract version of it, so that a lambda can implement it: the one
+//   with the numeric types of an implementation in the app or Capacitor, else one whose numeric
+//   parameters are `int` (a lambda's parameters take any numeric use, as a result does), which
+//   the interface's implementations in the SDK also get;
 // - no method of an abstract class is abstract.
 import type { DeclaredClass } from './android_declarations.ts';
 import { splitTopLevel } from './android_declarations.ts';
@@ -236,7 +239,7 @@ export function writeStubs(input: StubInput): Map<string, string> {
       .filter((m) => m.isProtected)
       .map((m) => `${m.name}/${String(m.params.length)}`),
   );
-  for (const m of [...input.sourceMethods, ...JDK_OVERRIDES]) {
+  for (const m of [...input.sourceMethods, ...JDK_OVERRIDES, ...lambdaMethods(own)]) {
     const key = `${m.name}/${String(m.params.length)}`;
     byArity.set(key, [...(byArity.get(key) ?? []), m]);
   }
@@ -435,6 +438,7 @@ export function writeStubs(input: StubInput): Map<string, string> {
       else out.push(`  ${mark}public ${field.isStatic ? 'static ' : ''}${type} ${field.name};`);
     }
     for (const m of methods) {
+      const lambdaTarget = singleAbstract && !m.isStatic;
       const params = m.params.map((p) => mapType(p.type, 'param', ctx));
       if (
         hasParameterizedSuper &&
@@ -483,7 +487,12 @@ export function writeStubs(input: StubInput): Map<string, string> {
           Object.assign(base, variant);
         } else variants.push(variant);
       }
+      // A one-method interface keeps one abstract version, so that a lambda still implements it:
+      // the first after the declarations' own (an implementation's in the app or Capacitor, else
+      // the version with `int`); the others have a body.
+      const abstractVariant = variants[variants.length > 1 ? 1 : 0];
       for (const v of variants) {
+        const isAbstract = lambdaTarget && v === abstractVariant;
         const key = `${m.isStatic ? 'static ' : ''}${m.name}(${v.params.map(erase).join(',')})`;
         const paramList = v.params
           .map((p, i) => `${p} ${safeName(m.params[i]?.name ?? '', i)}`)
@@ -496,14 +505,13 @@ export function writeStubs(input: StubInput): Map<string, string> {
         const modifiers = inInterface
           ? m.isStatic
             ? 'static '
-            : singleAbstract
+            : isAbstract
               ? ''
               : 'default '
           : m.isStatic
             ? 'static '
             : '';
-        const body =
-          inInterface && !m.isStatic && singleAbstract ? ';' : ' { throw new RuntimeException(); }';
+        const body = isAbstract ? ';' : ' { throw new RuntimeException(); }';
         add(
           key,
           `${access} ${modifiers}${typeVar}${v.result} ${m.name}(${paramList})${body}`,
@@ -539,6 +547,36 @@ export function writeStubs(input: StubInput): Map<string, string> {
     files.set(`${name.replace(/\./g, '/')}.java`, `package ${pkg};\n\n${render(cls, false)}\n`);
   }
   return files;
+}
+
+/**
+ * The method of each one-method interface, with `int` for its numeric parameters: a lambda's
+ * parameters have no declared types, and as `int` the values the SDK hands it fit every numeric
+ * use, as a result does. The classes that implement the interface get the same version.
+ */
+function lambdaMethods(classes: Map<string, DeclaredClass>): SourceMethod[] {
+  const found: SourceMethod[] = [];
+  for (const cls of classes.values()) {
+    if (!cls.isInterface) continue;
+    const methods = cls.members.filter(
+      (m) =>
+        m.kind === 'method' &&
+        !m.isStatic &&
+        !OBJECT_METHODS.has(m.name) &&
+        !(m.name === 'getClass' && m.params.length === 0),
+    );
+    if (new Set(methods.map((m) => m.name)).size !== 1) continue;
+    for (const m of methods) {
+      const types = m.params.map((p) => cleanType(p.type));
+      if (!types.includes('number') || types.includes('androidNative.Array<number>')) continue;
+      found.push({
+        name: m.name,
+        params: types.map((t) => (t === 'number' ? 'int' : 'Object')),
+        result: '',
+      });
+    }
+  }
+  return found;
 }
 
 const JAVA_KEYWORDS = new Set(

@@ -49,8 +49,10 @@ final class Faults {
             view.getWindowInsetsController(); // FAULT
         }
         Map<String, String> none = Map.of(); // FAULT
-        androidx.webkit.WebViewCompat.getCurrentWebViewPackage(activity); // FAULT
+        androidx.webkit.WebViewFeature.isFeatureSupported("FORCE_DARK"); // FAULT
         ProcessHandle.current(); // FAULT
+        view.addOnLayoutChangeListener(new View.OnLayoutChangeListener() {}); // FAULT
+        view.addOnLayoutChangeListener((v, l, t) -> {}); // FAULT
     }
 }
 `;
@@ -71,6 +73,8 @@ final class Guarded extends WebChromeClient {
         }
         View content = Build.VERSION.SDK_INT < Build.VERSION_CODES.R ? view : (View) view.getParent();
         content.invalidate();
+        // Listed in what the declarations lack.
+        android.content.pm.PackageInfo web = androidx.webkit.WebViewCompat.getCurrentWebViewPackage(view.getContext());
     }
 
     void early(WebView view) {
@@ -81,6 +85,24 @@ final class Guarded extends WebChromeClient {
     @RequiresApi(Build.VERSION_CODES.R)
     void marked(Activity activity) {
         activity.getWindow().getDecorView().getWindowInsetsController();
+    }
+
+    // A one-method interface, implemented by a lambda that uses its numbers as ints and by a
+    // class with the exact signature.
+    void follow(View view) {
+        view.addOnLayoutChangeListener((v, l, t, r, b, ol, ot, or, ob) -> {
+            int width = r - l;
+            v.setMinimumWidth(width);
+        });
+        view.setOnScrollChangeListener((v, x, y, oldX, oldY) -> v.scrollTo(x, oldY));
+        view.addOnLayoutChangeListener(
+            new View.OnLayoutChangeListener() {
+                @Override
+                public void onLayoutChange(View v, int l, int t, int r, int b, int ol, int ot, int or, int ob) {
+                    v.removeOnLayoutChangeListener(this);
+                }
+            }
+        );
     }
 }
 `;
@@ -100,7 +122,7 @@ function runAndroid(text: string): Finding[] {
 }
 
 describe('Android: the Java against the SDK declarations and Capacitor', () => {
-  it('reports a missing method, a wrong argument count, an unlisted library and each unguarded newer call by line', () => {
+  it('reports a missing method, a wrong argument count, an unlisted library, an unimplemented interface and each unguarded newer call by line', () => {
     const findings = runAndroid(javaRed);
     const lines = faultLines(javaRed);
     expect(findings.map((f) => f.line).sort((a, b) => a - b)).toEqual(lines);
@@ -118,6 +140,9 @@ describe('Android: the Java against the SDK declarations and Capacitor', () => {
     expect(at(5)).toMatch(/^error .*androidx\.webkit/);
     // In the JDK that javac runs on, but not in Android's.
     expect(at(6)).toMatch(/^jdk java\.lang\.ProcessHandle is not in Android's API/);
+    // A one-method interface left unimplemented, or a lambda of the wrong arity.
+    expect(at(7)).toMatch(/^error .*does not override abstract method onLayoutChange/);
+    expect(at(8)).toMatch(/^error .*incompatible parameter types in lambda expression/);
   }, 120_000);
 
   it('stays green for the same calls made right, under SDK_INT checks or @RequiresApi', () => {
@@ -138,10 +163,17 @@ final class Faults: NSObject, WKNavigationDelegate {
             view.isInspectable = true // FAULT
         }
         let other = WKWebViewer() // FAULT
+        let name = UIApplication.didBecomeActiveNotifications // FAULT
     }
 
     func webView(_ webView: WKWebView, decidePolicyFor navigationAction: WKNavigationAction, // FAULT
                  decisionHandlr: @escaping (WKNavigationActionPolicy) -> Void) {
+        switch navigationAction.navigationType {
+        case .linkActivatedd: // FAULT
+            break
+        default:
+            break
+        }
     }
 }
 `;
@@ -177,6 +209,25 @@ final class Guarded: NSObject, WKNavigationDelegate {
         decisionHandler(navigationAction.navigationType == .linkActivated ? .cancel : .allow)
     }
 }
+
+// Names of Swift's standard library and of the app's own types, and Swift's renamings.
+final class Ordinary {
+    func keep(_ count: Int) {}
+
+    func names(_ scalar: Unicode.Scalar, _ holder: Ordinary, _ points: [Int]) -> String {
+        let name = UIApplication.didBecomeActiveNotification
+        let library = FileManager.default.urls(for: .libraryDirectory, in: .userDomainMask).first
+        holder.keep(points.filter { $0 > 0 }.min() ?? 0)
+        self.keep(1)
+        switch scalar.properties.generalCategory {
+        case .lineSeparator, .paragraphSeparator, .spacingMark:
+            return String(decoding: [UInt16(scalar.value)], as: UTF16.self)
+        default:
+            return points.map { String($0) }
+                .joined(separator: ",")
+        }
+    }
+}
 `;
 
 function runIos(text: string): ReturnType<typeof checkIos>['findings'] {
@@ -185,7 +236,7 @@ function runIos(text: string): ReturnType<typeof checkIos>['findings'] {
 }
 
 describe('iOS: the Swift against the Apple framework declarations', () => {
-  it('reports a missing method, a wrong argument list, an unguarded iOS 16.4 property, an unknown type and a near-miss delegate method', () => {
+  it('reports a missing method, a wrong argument list, an unguarded iOS 16.4 property, an unknown type or case and a near-miss delegate method', () => {
     const findings = runIos(swiftRed);
     const lines = faultLines(swiftRed);
     expect(findings.map((f) => f.line).sort((a, b) => a - b)).toEqual(lines);
@@ -195,7 +246,11 @@ describe('iOS: the Swift against the Apple framework declarations', () => {
     expect(at(2)).toContain('needs iOS 16.4');
     expect(at(3)).toContain('needs iOS 16.4');
     expect(at(4)).toContain('WKWebViewer');
-    expect(at(5)).toContain('matches no requirement of WKNavigationDelegate');
+    // Swift's nesting of a notification name in its class finds only a declared constant.
+    expect(at(5)).toContain('UIApplication.didBecomeActiveNotifications');
+    expect(at(6)).toContain('matches no requirement of WKNavigationDelegate');
+    // The cases of a switch over an Apple type's value are that type's.
+    expect(at(7)).toContain('.linkActivatedd');
   }, 60_000);
 
   it('stays green for the same names spelled right or under #available and @available', () => {

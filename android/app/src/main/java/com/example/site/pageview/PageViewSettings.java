@@ -102,7 +102,7 @@ final class PageViewSettings {
         geolocation = flag(json, "geolocation");
         contentDebugging = flag(json, "contentDebugging");
         extraHeaders = headers(json);
-        problem = problems.isEmpty() ? null : String.join("; ", problems);
+        problem = problems.isEmpty() ? null : Joined.of("; ", problems);
     }
 
     static PageViewSettings from(JSONObject json) {

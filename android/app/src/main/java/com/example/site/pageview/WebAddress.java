@@ -4,6 +4,7 @@ import java.io.ByteArrayOutputStream;
 import java.nio.charset.StandardCharsets;
 import java.text.Normalizer;
 import java.util.ArrayList;
+import java.util.Arrays;
 import java.util.List;
 import java.util.Locale;
 
@@ -124,7 +125,7 @@ final class WebAddress {
         if (address != null) return address;
         String[] labels = lower.split("\\.", -1);
         for (int i = 0; i < labels.length; i++) labels[i] = asciiLabel(labels[i]);
-        return String.join(".", labels);
+        return Joined.of(".", Arrays.asList(labels));
     }
 
     /**
@@ -272,7 +273,7 @@ final class WebAddress {
             }
         }
         if (kept.isEmpty()) return "/";
-        return "/" + String.join("/", kept);
+        return "/" + Joined.of("/", kept);
     }
 
     /** Percent-encodes controls, the given characters and everything beyond ASCII, as UTF-8. */
