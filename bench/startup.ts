@@ -18,9 +18,9 @@ import {
   installStandInBridge,
   pluginHeaders,
   type StandInSetup,
-} from '../src/platform/fake_native_bridge';
+} from '../tests/support/stand_in_bridge';
 import { startAddress } from '../src/web_page/start_address';
-import { launchChromium, phone, routeToFixtureSite, setStatusBar } from '../tests/browser/chromium';
+import { launchChromium, phone, routeToFixtureSite, setStatusBar } from '../tests/support/chromium';
 import { fixtureSite } from '../tests/fixture_site/site';
 import { measureLifecycle, printLifecycle } from './lifecycle';
 import { serveStatic } from './static_server';

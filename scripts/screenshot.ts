@@ -6,7 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { build, preview } from 'vite';
-import { launchChromium, phone, routeToFixtureSite, setStatusBar } from '../tests/browser/chromium';
+import { launchChromium, phone, routeToFixtureSite, setStatusBar } from '../tests/support/chromium';
 import { startAddress } from '../site.config.json';
 import { fixtureSite } from '../tests/fixture_site/site';
 

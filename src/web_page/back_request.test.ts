@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { NavigatorState, Route, type PopDisposition } from '../toolkit/navigator';
 import { handleBackRequest } from './back_request';
-import { FakePageView } from './fake_page_view';
+import { StandInPageView } from '../../tests/support/stand_in_page_view';
 
 /** The app's navigator with the screen on "/", and a fake page view that is open. */
 function screenOnHome() {
   const navigator = new NavigatorState({ '/': () => 'web page screen' });
   const ownRoute = navigator.topMost;
-  const pageView = new FakePageView();
+  const pageView = new StandInPageView();
   let inTree = true;
   const backRequest = () =>
     handleBackRequest({
@@ -74,7 +74,7 @@ describe('handleBackRequest', () => {
     const navigator = new NavigatorState({ '/': () => 'below' });
     const ownRoute = new AnsweringRoute('pop');
     navigator.push(ownRoute);
-    const pageView = new FakePageView();
+    const pageView = new StandInPageView();
     let routesWhenClosed = 0;
     await handleBackRequest({
       isInTree: () => true,

@@ -2,7 +2,7 @@ import { PNG } from 'pngjs';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { fixtureSite } from '../fixture_site/site';
-import { phone, routeToFixtureSite, setStatusBar } from './chromium';
+import { phone, routeToFixtureSite, setStatusBar } from '../support/chromium';
 
 export interface Box {
   left: number;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { channelsOf } from '../../build/site_config';
-import { primaryColor, startAddress } from '../../site.config.json';
+import { startAddress } from '../../site.config.json';
+import { primaryColor } from '../../src/primary_color';
 import { fixtureSite } from '../fixture_site/site';
 import {
   columnColours,
@@ -10,7 +10,12 @@ import {
   requests,
   sleep,
 } from './app_page';
-import { chromiumForTheseTests, phone, routeToFixtureSite, setStatusBar } from './chromium';
+import {
+  chromiumForTheseTests,
+  phone,
+  routeToFixtureSite,
+  setStatusBar,
+} from '../support/chromium';
 
 const browser = chromiumForTheseTests();
 
@@ -41,8 +46,8 @@ function keepFirstFrameAtOpen(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-const primary = primaryColor.toLowerCase();
-const { red, green, blue } = channelsOf(primaryColor);
+const primary = primaryColor.toCss();
+const { red, green, blue } = primaryColor;
 const primaryRgb = `rgb(${String(red)}, ${String(green)}, ${String(blue)})`;
 const fixturePage = '#ffffff';
 

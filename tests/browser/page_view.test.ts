@@ -12,7 +12,7 @@ import {
   phone,
   quietFlags,
   routeToFixtureSite,
-} from './chromium';
+} from '../support/chromium';
 
 const browser = chromiumForTheseTests();
 

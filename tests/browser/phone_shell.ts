@@ -5,9 +5,9 @@ import {
   pluginHeaders,
   type BridgeRequest,
   type StandInBridge,
-} from '../../src/platform/fake_native_bridge';
+} from '../support/stand_in_bridge';
 import { fixtureSite } from '../fixture_site/site';
-import { phone, routeToFixtureSite, setStatusBar } from './chromium';
+import { phone, routeToFixtureSite, setStatusBar } from '../support/chromium';
 
 declare global {
   interface Window {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { startAddress } from '../../site.config.json';
 import { fixtureSite } from '../fixture_site/site';
 import { prepareAndLoad } from './app_page';
-import { chromiumForTheseTests, phone, routeToFixtureSite } from './chromium';
+import { chromiumForTheseTests, phone, routeToFixtureSite } from '../support/chromium';
 
 const browser = chromiumForTheseTests();
 

@@ -26,5 +26,9 @@ export function createBrowserSystemChrome(document: Document): SystemChrome {
   };
 }
 
-/** The browser build's system chrome. */
-export const hostSystemChrome: SystemChrome = createBrowserSystemChrome(document);
+/**
+ * The browser build's system chrome. Through `globalThis`: the build also loads this module in
+ * Node, where there is no document, to draw the first frame (src/first_frame_markup.tsx), and never
+ * calls it there.
+ */
+export const hostSystemChrome: SystemChrome = createBrowserSystemChrome(globalThis.document);
