@@ -53,6 +53,18 @@ describe.each(['browser', 'phone'] as const)('the %s build', (build) => {
   });
 });
 
+describe('the phone build', () => {
+  it("leaves room before its policy for Capacitor's script, which Android may write in right after <head>", () => {
+    const { page } = built('phone');
+    const head = page.indexOf('<head>');
+    const policy = page.indexOf('<meta http-equiv="Content-Security-Policy"');
+    expect(head).toBeGreaterThanOrEqual(0);
+    expect(policy).toBeGreaterThan(head);
+    // Nothing that runs or loads between the two: a policy governs only what comes after it.
+    expect(page.slice(head, policy)).not.toMatch(/<script|<link|<style/);
+  });
+});
+
 describe('the platform sides', () => {
   it('in the browser build: the iframe, and nothing of Capacitor', () => {
     const { firstScript, scriptFiles } = built('browser');
