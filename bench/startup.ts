@@ -19,13 +19,17 @@ import {
   pluginHeaders,
   type StandInSetup,
 } from '../tests/support/stand_in_bridge';
+import { primaryColor } from '../src/primary_color';
 import { startAddress } from '../src/web_page/start_address';
 import { launchChromium, phone, routeToFixtureSite, setStatusBar } from '../tests/support/chromium';
 import { fixtureSite } from '../tests/fixture_site/site';
 import { measureLifecycle, printLifecycle } from './lifecycle';
+import { mainThreadTime, startTracing, type MainThreadTime } from './trace';
 import { serveStatic } from './static_server';
 
 const loadsEach = Number(process.env.BENCH_LOADS ?? 40);
+/** Traces of the app and the floor instead of the figures: where the time to open goes. */
+const tracing = process.env.BENCH_TRACE === '1';
 const cycles = Number(process.env.BENCH_CYCLES ?? 1000);
 /** How long the browser is left alone after a load's context has closed. */
 const settleMs = 150;
@@ -121,9 +125,15 @@ interface Load {
   scriptBytes: number;
 }
 
-async function load(browser: Browser, path: OpenPath, url: string, slowdown: number) {
+async function load(
+  browser: Browser,
+  path: OpenPath,
+  url: string,
+  slowdown: number,
+  traced = false,
+) {
   const context = await browser.newContext(phone);
-  let figures: Load;
+  let figures: Load & { mainThread?: MainThreadTime };
   try {
     await routeToFixtureSite(context, fixtureSite);
     const page = await context.newPage();
@@ -131,6 +141,7 @@ async function load(browser: Browser, path: OpenPath, url: string, slowdown: num
     await setStatusBar(page, 24);
     const session = await context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    const stopTracing = traced ? await startTracing(session) : undefined;
     const opened = path.opened(page);
     await page.goto(url, { waitUntil: 'commit' });
     await opened;
@@ -139,6 +150,7 @@ async function load(browser: Browser, path: OpenPath, url: string, slowdown: num
     const openedAt = await page.evaluate(() => window.openedAt);
     if (typeof openedAt !== 'number') throw new Error(`${url} opened no page view`);
     figures = { openedAt, scriptBytes: await scriptBytesBeforeOpen(page, openedAt, path.root) };
+    if (stopTracing) figures.mainThread = mainThreadTime(await stopTracing(), openedAt);
   } finally {
     await context.close();
   }
@@ -184,56 +196,72 @@ function summary(values: number[]) {
   };
 }
 
-/** `a` and `b` loaded in turn, ABBA, `loadsEach` times each, after one unmeasured load of each. */
-async function sideBySide(
+interface Side {
+  readonly name: string;
+  readonly url: string;
+}
+
+/**
+ * Each side loaded `loadsEach` times, after one unmeasured load of each. Round i loads the sides
+ * in turn starting from the i-th, so that no side always follows the same one.
+ */
+async function measureSides(
   browser: Browser,
   path: OpenPath,
-  a: string,
-  b: string,
+  sides: readonly Side[],
   slowdown: number,
-) {
-  await load(browser, path, a, slowdown);
-  await load(browser, path, b, slowdown);
-  const aLoads: Load[] = [];
-  const bLoads: Load[] = [];
+): Promise<Map<string, Load[]>> {
+  const loads = new Map<string, Load[]>(sides.map((side) => [side.name, []]));
+  for (const side of sides) await load(browser, path, side.url, slowdown);
   for (let i = 0; i < loadsEach; i++) {
-    const order = i % 2 === 0 ? (['a', 'b'] as const) : (['b', 'a'] as const);
-    for (const side of order) {
-      if (side === 'a') aLoads.push(await load(browser, path, a, slowdown));
-      else bLoads.push(await load(browser, path, b, slowdown));
+    for (let k = 0; k < sides.length; k++) {
+      const side = sides[(i + k) % sides.length];
+      if (side) loads.get(side.name)?.push(await load(browser, path, side.url, slowdown));
     }
   }
-  const aTimes = aLoads.map((l) => l.openedAt);
-  const bTimes = bLoads.map((l) => l.openedAt);
+  return loads;
+}
+
+function compare(a: number[], b: number[]) {
   return {
-    a: summary(aTimes),
-    b: summary(bTimes),
-    ratioOfMedians: round(median(aTimes) / median(bTimes), 2),
-    medianOfPairwiseRatios: round(median(aTimes.map((t, i) => t / (bTimes[i] ?? NaN))), 2),
-    aScriptBeforeOpenGzipBytes: Math.max(...aLoads.map((l) => l.scriptBytes)),
+    ratioOfMedians: round(median(a) / median(b), 2),
+    medianOfPairwiseRatios: round(median(a.map((t, i) => t / (b[i] ?? NaN))), 2),
   };
 }
 
-async function timeToOpen(
-  browser: Browser,
-  path: OpenPath,
-  app: string,
-  reference: string,
-  slowdown: number,
-) {
-  const measured = await sideBySide(browser, path, app, reference, slowdown);
-  // The same reference as both sides: how far this run's own noise moves the ratio.
-  const againstItself = await sideBySide(browser, path, reference, reference, slowdown);
+/**
+ * The app against both references, side by side in one run: the floor and the plain open, each
+ * also loaded as a side of its own a second time, whose ratio to the first (the A/A ratio) is how
+ * far this run's own noise moves a ratio.
+ */
+async function timeToOpen(browser: Browser, path: OpenPath, origin: string, slowdown: number) {
+  const sides: Side[] = [
+    { name: 'app', url: `${origin}/` },
+    { name: 'floor', url: `${origin}/floor.html` },
+    { name: 'floor again', url: `${origin}/floor.html?again` },
+    { name: 'reference', url: `${origin}/reference.html` },
+    { name: 'reference again', url: `${origin}/reference.html?again` },
+  ];
+  const loads = await measureSides(browser, path, sides, slowdown);
+  const times = (name: string) => (loads.get(name) ?? []).map((l) => l.openedAt);
+  const [app, floor, reference] = [times('app'), times('floor'), times('reference')];
   return {
     path: path.name,
     cpuSlowdown: slowdown,
     loadsEach,
-    app: measured.a,
-    reference: measured.b,
-    ratioOfMedians: measured.ratioOfMedians,
-    medianOfPairwiseRatios: measured.medianOfPairwiseRatios,
-    referenceAgainstItself: againstItself.ratioOfMedians,
-    appScriptBeforeOpenGzipBytes: measured.aScriptBeforeOpenGzipBytes,
+    app: summary(app),
+    floor: summary(floor),
+    reference: summary(reference),
+    againstFloor: {
+      ...compare(app, floor),
+      floorAgainstItself: compare(times('floor again'), floor).ratioOfMedians,
+    },
+    againstReference: {
+      ...compare(app, reference),
+      referenceAgainstItself: compare(times('reference again'), reference).ratioOfMedians,
+    },
+    floorAgainstReference: compare(floor, reference).ratioOfMedians,
+    appScriptBeforeOpenGzipBytes: Math.max(...(loads.get('app') ?? []).map((l) => l.scriptBytes)),
   };
 }
 
@@ -279,31 +307,98 @@ const noiseLimit = 0.05;
 function printStartup(figures: Awaited<ReturnType<typeof timeToOpen>>): void {
   const row = (name: string, s: ReturnType<typeof summary>) =>
     `  ${name.padEnd(10)} median ${s.medianMs.toFixed(1).padStart(6)} ms   min ${s.minMs.toFixed(1).padStart(6)}   max ${s.maxMs.toFixed(1).padStart(6)}`;
+  const ratios = (
+    name: string,
+    r: { ratioOfMedians: number; medianOfPairwiseRatios: number },
+    aa: number,
+  ) =>
+    `  app / ${name.padEnd(9)} ratio of medians ${r.ratioOfMedians.toFixed(2)}   median of pairwise ratios ${r.medianOfPairwiseRatios.toFixed(2)}   A/A ${aa.toFixed(2)}`;
   console.log(
     `Time to open, ${figures.path}, CPU slowdown ${String(figures.cpuSlowdown)}x, ${String(loadsEach)} loads each:`,
   );
   console.log(row('app', figures.app));
+  console.log(row('floor', figures.floor));
   console.log(row('reference', figures.reference));
+  console.log(ratios('floor', figures.againstFloor, figures.againstFloor.floorAgainstItself));
   console.log(
-    `  ratio of medians ${figures.ratioOfMedians.toFixed(2)}   median of pairwise ratios ${figures.medianOfPairwiseRatios.toFixed(2)}   A/A ${figures.referenceAgainstItself.toFixed(2)}   app script before open ${String(figures.appScriptBeforeOpenGzipBytes)} B gzipped`,
+    ratios('reference', figures.againstReference, figures.againstReference.referenceAgainstItself),
   );
-  if (Math.abs(round(figures.referenceAgainstItself - 1, 2)) > noiseLimit) {
-    console.log(
-      `  NOISY: the reference against itself gave ${figures.referenceAgainstItself.toFixed(2)}, more than ${String(noiseLimit)} off 1.00; do not read these figures`,
-    );
+  console.log(
+    `  floor / reference ${figures.floorAgainstReference.toFixed(2)}   app script before open ${String(figures.appScriptBeforeOpenGzipBytes)} B gzipped`,
+  );
+  for (const [name, aa] of [
+    ['floor', figures.againstFloor.floorAgainstItself],
+    ['reference', figures.againstReference.referenceAgainstItself],
+  ] as const) {
+    if (Math.abs(round(aa - 1, 2)) > noiseLimit) {
+      console.log(
+        `  NOISY: the ${name} against itself gave ${aa.toFixed(2)}, more than ${String(noiseLimit)} off 1.00; do not read these figures`,
+      );
+    }
+  }
+}
+
+/** The app's and the floor's main thread at a 4x slowdown, side by side: the mean of a few loads. */
+async function printTraces(browser: Browser, path: OpenPath, origin: string): Promise<void> {
+  const traces = Number(process.env.BENCH_TRACES ?? 8);
+  const sides = [
+    ['app', `${origin}/`],
+    ['floor', `${origin}/floor.html`],
+  ] as const;
+  const runs: Record<string, MainThreadTime[]> = { app: [], floor: [] };
+  for (const [, url] of sides) await load(browser, path, url, 4);
+  for (let i = 0; i < traces; i++) {
+    for (const [name, url] of i % 2 ? [...sides].reverse() : sides) {
+      const { mainThread } = await load(browser, path, url, 4, true);
+      if (mainThread) runs[name]?.push(mainThread);
+    }
+  }
+  const mean = (name: string, pick: (t: MainThreadTime) => number) => {
+    const values = (runs[name] ?? []).map(pick);
+    return values.reduce((sum, v) => sum + v, 0) / Math.max(1, values.length);
+  };
+  const line = (name: string, pick: (t: MainThreadTime) => number) => {
+    const [a, f] = [mean('app', pick), mean('floor', pick)];
+    return `  ${name.padEnd(32)} app ${a.toFixed(1).padStart(6)} ms   floor ${f.toFixed(1).padStart(6)} ms   difference ${(a - f).toFixed(1).padStart(6)}`;
+  };
+  console.log(
+    `Main thread from navigation start to the open, ${path.name}, CPU slowdown 4x, mean of ${String(traces)} loads each:`,
+  );
+  console.log(line('navigation start to open', (t) => t.totalMs));
+  console.log(line('main thread idle', (t) => t.idleMs));
+  for (const step of ['parsingStarts', 'parsingEnds', 'firstFrame'] as const) {
+    console.log(line(`step ends: ${step}`, (t) => t.steps[step]));
+  }
+  const works = new Set(
+    Object.values(runs).flatMap((list) => list.flatMap((t) => t.byWork.map(([w]) => w))),
+  );
+  const of = (work: string) => (t: MainThreadTime) => t.byWork.find(([w]) => w === work)?.[1] ?? 0;
+  const gap = (work: string) => Math.abs(mean('app', of(work)) - mean('floor', of(work)));
+  for (const work of [...works].sort((x, y) => gap(y) - gap(x)).slice(0, 12)) {
+    console.log(line(work, of(work)));
   }
 }
 
 // One after the other: each build sets NODE_ENV while it runs.
 await build({ logLevel: 'warn' });
 await build({ logLevel: 'warn', mode: 'phone' });
-const withAddress = (file: string) =>
-  readFileSync(resolve(file), 'utf8').replaceAll('START_ADDRESS', startAddress);
+const page = (file: string, open = '') =>
+  readFileSync(resolve(file), 'utf8')
+    .replace('OPEN;', open)
+    .replaceAll('PRIMARY_COLOR', primaryColor.toCss())
+    .replaceAll('START_ADDRESS', startAddress);
+/** How the floor opens over `rect`, on each path, as its reference does at once. */
+const insertFrame =
+  "const f = document.createElement('iframe'); f.style.cssText = 'position:fixed;border:0;left:' + rect.left + 'px;top:' + rect.top + 'px;width:' + rect.width + 'px;height:' + rect.height + 'px'; f.src = 'START_ADDRESS'; document.body.appendChild(f);";
+const callBridge =
+  "Capacitor.nativePromise('PageView', 'open', { address: 'START_ADDRESS', settings: {}, rect });";
 const browserSite = await serveStatic(resolve('dist'), {
-  '/reference.html': withAddress('bench/reference.html'),
+  '/reference.html': page('bench/reference.html'),
+  '/floor.html': page('bench/floor.html', insertFrame),
 });
 const phoneSite = await serveStatic(resolve('dist-phone'), {
-  '/reference.html': withAddress('bench/bridge_reference.html'),
+  '/reference.html': page('bench/bridge_reference.html'),
+  '/floor.html': page('bench/floor.html', callBridge),
 });
 const browser = await launchChromium();
 try {
@@ -311,16 +406,14 @@ try {
     { path: browserPath(resolve('dist')), origin: browserSite.origin },
     { path: phonePath(resolve('dist-phone')), origin: phoneSite.origin },
   ];
+  if (tracing) {
+    for (const { path, origin } of paths) await printTraces(browser, path, origin);
+    process.exit(0);
+  }
   const startup = [];
   for (const slowdown of [4, 1]) {
     for (const { path, origin } of paths) {
-      const figures = await timeToOpen(
-        browser,
-        path,
-        `${origin}/`,
-        `${origin}/reference.html`,
-        slowdown,
-      );
+      const figures = await timeToOpen(browser, path, origin, slowdown);
       printStartup(figures);
       startup.push(figures);
     }

@@ -13,10 +13,11 @@ export interface FirstFrame {
 /**
  * The app, drawn once at build time for the configured organisation (build/first_frame.ts), so
  * that the page holds what the screen draws and the browser draws it before any script has run.
- * It is drawn without a status bar at "/"; the page's first script sets the bar's height.
+ * It is drawn at "/" with the bar as tall as the window's top padding twice over, which the style
+ * knows without a script; the page's first script changes it only for a keyboard over the top.
  */
 export function firstFrame(): FirstFrame {
-  const markup = renderToString(<MyApp topInset={0} path="/" pageView={notOnScreen} />);
+  const markup = renderToString(<MyApp topInset="topPadding" path="/" pageView={notOnScreen} />);
   return { markup, themeColor: primaryColor.toCss() };
 }
 

@@ -3,6 +3,7 @@ import { primaryColor } from './primary_color';
 import { AppFrame } from './toolkit/app_frame';
 import { runApp } from './toolkit/run_app';
 import { lightTheme } from './toolkit/theme';
+import type { PreferredHeight } from './toolkit/top_bar_slot';
 import { topInsetOf } from './toolkit/top_inset';
 import type { PageViewLifecycle } from './web_page/page_view_lifecycle';
 import { webPageRoute, type ScreenPageView } from './web_page/web_page_screen';
@@ -19,8 +20,8 @@ export function main(pageView: PageViewLifecycle): void {
 }
 
 export interface MyAppProps {
-  /** The window's top padding at start, in logical pixels. */
-  readonly topInset: number;
+  /** The window's top padding at start, in logical pixels, or as the style knows it. */
+  readonly topInset: PreferredHeight;
   /** The page's path, which the navigator is offered as its first route. */
   readonly path: string;
   readonly pageView: ScreenPageView;

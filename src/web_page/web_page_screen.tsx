@@ -5,6 +5,7 @@ import { PageLayout, preferredSize } from '../toolkit/page_layout';
 import { PaintedBox } from '../toolkit/painted_box';
 import { CircularProgressIndicator } from '../toolkit/progress_indicator';
 import { TopAppBar } from '../toolkit/top_app_bar';
+import type { PreferredHeight } from '../toolkit/top_bar_slot';
 import { handleBackRequest } from './back_request';
 import type { PageViewLifecycle } from './page_view_lifecycle';
 
@@ -18,7 +19,7 @@ export type ScreenPageView = Pick<
  * The builder of route "/": the web page screen under a top bar as tall as `topInset`, over
  * `pageView`.
  */
-export function webPageRoute(topInset: number, pageView: ScreenPageView): RouteBuilder {
+export function webPageRoute(topInset: PreferredHeight, pageView: ScreenPageView): RouteBuilder {
   return () => <WebPageScreen topInset={topInset} pageView={pageView} />;
 }
 
@@ -27,7 +28,13 @@ export function webPageRoute(topInset: number, pageView: ScreenPageView): RouteB
  * Until the page view covers it, the body shows a progress indicator. The page view is touched
  * only once the screen is on screen, never while it is drawn into markup.
  */
-function WebPageScreen({ topInset, pageView }: { topInset: number; pageView: ScreenPageView }) {
+function WebPageScreen({
+  topInset,
+  pageView,
+}: {
+  topInset: PreferredHeight;
+  pageView: ScreenPageView;
+}) {
   const navigator = useNavigator();
   const ownRoute = useRoute();
 
