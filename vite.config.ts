@@ -13,9 +13,13 @@ siteConfigOrExit();
 
 /**
  * Two builds of one app: `vite build` writes the browser app to dist/, and
- * `vite build --mode phone` writes what Capacitor copies into the phone apps to dist-phone/. The
- * phone build resolves the platform's sides (package.json "imports") under the "phone" condition,
- * so each build carries only its own sides.
+ * `vite build --mode phone` writes what Capacitor copies into the phone apps to dist-phone/.
+ *
+ * Each facility of src/platform/ has a browser side (`browser.ts`) and a native side
+ * (`native.ts`); its `index.ts` imports its side as `#host/<facility>`, which package.json
+ * "imports" maps to `native.ts` under the "phone" condition and to `browser.ts` otherwise. Only
+ * the phone build sets that condition, so each build carries its own sides and nothing of the
+ * other's, and no side is chosen at run time.
  */
 export default defineConfig(({ mode }) => {
   const phone = mode === 'phone';

@@ -1,28 +1,28 @@
 /**
- * How soon the page view opens, on both of the app's paths, each side by side with the fastest
- * page there is for it, in one run:
- * - the browser build against bench/reference.html, a plain page that inserts the same iframe at
- *   once (timed to the frame entering the document);
- * - the phone build in a stand-in for Capacitor's shell against bench/bridge_reference.html, a
- *   plain page that sends the open to the bridge at once (timed to the bridge's open).
- * Each load is closed and settled before the next, in the order ABBA, and each reference is also
- * measured against itself (the A/A ratio), which shows the run's own noise.
- * `npm run bench`; the figures also go to bench-results/startup.json.
+ * How soon the page view opens, on both of the app's paths, each side by side in one run with two
+ * plain pages served beside it:
+ * - the drawn-frame floor (bench/floor.html), which draws the first frame's picture and opens once
+ *   it is drawn: the fastest page that opens when the body is first drawn;
+ * - the plain open (bench/reference.html, bench/bridge_reference.html), which opens at once: the
+ *   fastest any page can be.
+ * The browser build is timed to the iframe entering the document; the phone build runs under
+ * Capacitor's own Android bridge script with a stand-in for its Java side, timed to the open
+ * reaching the Java side. Each load is closed and settled before the next, and each reference is
+ * also loaded as a side of its own a second time (the A/A ratio), which shows the run's own noise.
+ * `npm run bench`; the figures also go to bench-results/startup.json. `BENCH_TRACE=1` traces the
+ * app and the floor instead (bench/trace.ts).
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
-import {
-  installStandInBridge,
-  pluginHeaders,
-  type StandInSetup,
-} from '../tests/support/stand_in_bridge';
+import { capacitorAndroidScript, installJavaSide } from '../tests/support/capacitor_android_shell';
+import { pluginHeaders } from '../tests/support/stand_in_bridge';
 import { primaryColor } from '../src/primary_color';
 import { startAddress } from '../src/web_page/start_address';
-import { launchChromium, phone, routeToFixtureSite, setStatusBar } from '../tests/support/chromium';
-import { fixtureSite } from '../tests/fixture_site/site';
+import { launchChromium, phone, routeToStandInSite, setStatusBar } from '../tests/support/chromium';
+import { standInSite } from '../tests/support/stand_in_site';
 import { measureLifecycle, printLifecycle } from './lifecycle';
 import { mainThreadTime, startTracing, type MainThreadTime } from './trace';
 import { serveStatic } from './static_server';
@@ -68,16 +68,23 @@ function watchForFrame(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-/** In the page, after the stand-in bridge: notes the bridge's first open and says so. */
+/**
+ * In the page, after the stand-in for Capacitor's Java side and before Capacitor's bridge script:
+ * notes when the page view's open reaches the Java side, and says so.
+ */
 function watchForBridgeOpen(): void {
-  const capacitor = (window as unknown as { Capacitor: Record<string, unknown> }).Capacitor;
-  const send = capacitor.nativePromise as (plugin: string, method: string, o: unknown) => unknown;
-  capacitor.nativePromise = (plugin: string, method: string, options: unknown) => {
-    if (plugin === 'PageView' && method === 'open' && window.openedAt === undefined) {
-      window.openedAt = performance.now();
-      window.benchOpened?.();
+  const bridge = (window as unknown as { androidBridge: { postMessage(json: string): void } })
+    .androidBridge;
+  const post = bridge.postMessage.bind(bridge);
+  bridge.postMessage = (json: string) => {
+    if (window.openedAt === undefined) {
+      const { pluginId, methodName } = JSON.parse(json) as { pluginId: string; methodName: string };
+      if (pluginId === 'PageView' && methodName === 'open') {
+        window.openedAt = performance.now();
+        window.benchOpened?.();
+      }
     }
-    return send(plugin, method, options);
+    post(json);
   };
 }
 
@@ -90,8 +97,6 @@ const browserPath = (root: string): OpenPath => ({
   opened: (page) => page.waitForEvent('frameattached', { timeout: 30_000 }),
 });
 
-const setup: StandInSetup = { platform: 'android', headers: pluginHeaders() };
-
 /**
  * A function to run in the page, as the source of a script. tsx keeps function names with a
  * helper of its own, which the page lacks; the script defines it.
@@ -100,6 +105,9 @@ function inPage<Arg>(run: (arg: Arg) => void, arg?: Arg): { content: string } {
   const argument = arg === undefined ? '' : JSON.stringify(arg);
   return { content: `var __name = (f) => f; (${run.toString()})(${argument});` };
 }
+
+/** Capacitor's own Android bridge script, as its Java side puts it in the page at document start. */
+let capacitorScript = '';
 
 const phonePath = (root: string): OpenPath => {
   const waiting = new WeakMap<Page, Promise<void>>();
@@ -112,8 +120,9 @@ const phonePath = (root: string): OpenPath => {
       await page.exposeFunction('benchOpened', () => {
         opened();
       });
-      await page.addInitScript(inPage(installStandInBridge, setup));
+      await page.addInitScript(inPage(installJavaSide));
       await page.addInitScript(inPage(watchForBridgeOpen));
+      await page.addInitScript({ content: capacitorScript });
     },
     opened: (page) => waiting.get(page) ?? Promise.reject(new Error('not prepared')),
   };
@@ -135,7 +144,7 @@ async function load(
   const context = await browser.newContext(phone);
   let figures: Load & { mainThread?: MainThreadTime };
   try {
-    await routeToFixtureSite(context, fixtureSite);
+    await routeToStandInSite(context, standInSite);
     const page = await context.newPage();
     await path.prepare(page);
     await setStatusBar(page, 24);
@@ -269,7 +278,7 @@ async function timeToOpen(browser: Browser, path: OpenPath, origin: string, slow
 async function memory(browser: Browser, app: string) {
   const context = await browser.newContext(phone);
   try {
-    await routeToFixtureSite(context, fixtureSite);
+    await routeToStandInSite(context, standInSite);
     const page = await context.newPage();
     await setStatusBar(page, 24);
     await page.goto(app);
@@ -400,6 +409,7 @@ const phoneSite = await serveStatic(resolve('dist-phone'), {
   '/reference.html': page('bench/bridge_reference.html'),
   '/floor.html': page('bench/floor.html', callBridge),
 });
+capacitorScript = capacitorAndroidScript(pluginHeaders(), phoneSite.origin);
 const browser = await launchChromium();
 try {
   const paths = [

@@ -6,9 +6,14 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { build, preview } from 'vite';
-import { launchChromium, phone, routeToFixtureSite, setStatusBar } from '../tests/support/chromium';
+import {
+  launchChromium,
+  phone,
+  routeToStandInSite as routeToFixtureSite,
+  setStatusBar,
+} from '../tests/support/chromium';
 import { startAddress } from '../site.config.json';
-import { fixtureSite } from '../tests/fixture_site/site';
+import { standInSite as fixtureSite } from '../tests/support/stand_in_site';
 
 const output = resolve(process.argv[2] ?? 'screenshots/phone.png');
 

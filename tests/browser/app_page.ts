@@ -1,8 +1,8 @@
 import { PNG } from 'pngjs';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { fixtureSite } from '../fixture_site/site';
-import { phone, routeToFixtureSite, setStatusBar } from '../support/chromium';
+import { standInSite } from '../support/stand_in_site';
+import { phone, routeToStandInSite, setStatusBar } from '../support/chromium';
 
 export interface Box {
   left: number;
@@ -69,10 +69,10 @@ export interface OpenedApp {
   page: Page;
 }
 
-/** Opens the built app as a phone, with the fixture site behind every https address. */
+/** Opens the built app as a phone, with the stand-in site behind every https address. */
 export async function openApp(browser: Browser, options: OpenAppOptions = {}): Promise<OpenedApp> {
   const context = await browser.newContext({ ...phone, ...options.context });
-  await routeToFixtureSite(context, fixtureSite);
+  await routeToStandInSite(context, standInSite);
   const page = await context.newPage();
   await prepareAndLoad(page, options);
   return { context, page };

@@ -11,11 +11,11 @@ import {
 import {
   chromiumForTheseTests,
   phone,
-  routeToFixtureSite,
+  routeToStandInSite,
   setStatusBar,
 } from '../support/chromium';
 import { pluginHeaders } from '../support/stand_in_bridge';
-import { fixtureSite } from '../fixture_site/site';
+import { standInSite } from '../support/stand_in_site';
 import { sleep } from './app_page';
 
 // The phone build under Capacitor's own bridge script (native-bridge.js from @capacitor/android),
@@ -35,7 +35,7 @@ type Injection = 'document-start' | 'inline';
 
 async function openUnderCapacitor(injection: Injection) {
   const context = await browser().newContext(phone);
-  await routeToFixtureSite(context, fixtureSite);
+  await routeToStandInSite(context, standInSite);
   const origin = inject('phoneAppUrl');
   const script = capacitorAndroidScript(pluginHeaders(), origin);
   if (injection === 'inline') {
