@@ -12,6 +12,7 @@
  * `npm run bench`; the figures also go to bench-results/startup.json. `BENCH_TRACE=1` traces the
  * app and the floor instead (bench/trace.ts).
  */
+import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -120,7 +121,7 @@ const phonePath = (root: string): OpenPath => {
       await page.exposeFunction('benchOpened', () => {
         opened();
       });
-      await page.addInitScript(inPage(installJavaSide));
+      await page.addInitScript(inPage(installJavaSide, false));
       await page.addInitScript(inPage(watchForBridgeOpen));
       await page.addInitScript({ content: capacitorScript });
     },
@@ -347,45 +348,69 @@ function printStartup(figures: Awaited<ReturnType<typeof timeToOpen>>): void {
   }
 }
 
-/** The app's and the floor's main thread at a 4x slowdown, side by side: the mean of a few loads. */
+/**
+ * The main thread at a 4x slowdown, the mean of a few loads of each: the app, the app's own page
+ * with the floor's script in place of its own (what the page's markup and styles cost), and the
+ * floor.
+ */
 async function printTraces(browser: Browser, path: OpenPath, origin: string): Promise<void> {
   const traces = Number(process.env.BENCH_TRACES ?? 8);
   const sides = [
     ['app', `${origin}/`],
+    ['app page, floor script', `${origin}/app-page.html`],
     ['floor', `${origin}/floor.html`],
   ] as const;
-  const runs: Record<string, MainThreadTime[]> = { app: [], floor: [] };
+  const runs = new Map<string, MainThreadTime[]>(sides.map(([name]) => [name, []]));
   for (const [, url] of sides) await load(browser, path, url, 4);
   for (let i = 0; i < traces; i++) {
-    for (const [name, url] of i % 2 ? [...sides].reverse() : sides) {
+    for (let k = 0; k < sides.length; k++) {
+      const [name, url] = sides[(i + k) % sides.length] ?? sides[0];
       const { mainThread } = await load(browser, path, url, 4, true);
-      if (mainThread) runs[name]?.push(mainThread);
+      if (mainThread) runs.get(name)?.push(mainThread);
     }
   }
   const mean = (name: string, pick: (t: MainThreadTime) => number) => {
-    const values = (runs[name] ?? []).map(pick);
+    const values = (runs.get(name) ?? []).map(pick);
     return values.reduce((sum, v) => sum + v, 0) / Math.max(1, values.length);
   };
-  const line = (name: string, pick: (t: MainThreadTime) => number) => {
-    const [a, f] = [mean('app', pick), mean('floor', pick)];
-    return `  ${name.padEnd(32)} app ${a.toFixed(1).padStart(6)} ms   floor ${f.toFixed(1).padStart(6)} ms   difference ${(a - f).toFixed(1).padStart(6)}`;
-  };
+  const line = (label: string, pick: (t: MainThreadTime) => number) =>
+    `  ${label.padEnd(34)}` +
+    sides.map(([name]) => mean(name, pick).toFixed(1).padStart(8)).join('') +
+    ' ms';
   console.log(
     `Main thread from navigation start to the open, ${path.name}, CPU slowdown 4x, mean of ${String(traces)} loads each:`,
   );
+  console.log(`  ${''.padEnd(34)}${sides.map(([name]) => name.slice(0, 7).padStart(8)).join('')}`);
   console.log(line('navigation start to open', (t) => t.totalMs));
   console.log(line('main thread idle', (t) => t.idleMs));
   for (const step of ['parsingStarts', 'parsingEnds', 'firstFrame'] as const) {
     console.log(line(`step ends: ${step}`, (t) => t.steps[step]));
   }
   const works = new Set(
-    Object.values(runs).flatMap((list) => list.flatMap((t) => t.byWork.map(([w]) => w))),
+    [...runs.values()].flatMap((list) => list.flatMap((t) => t.byWork.map(([w]) => w))),
   );
   const of = (work: string) => (t: MainThreadTime) => t.byWork.find(([w]) => w === work)?.[1] ?? 0;
   const gap = (work: string) => Math.abs(mean('app', of(work)) - mean('floor', of(work)));
   for (const work of [...works].sort((x, y) => gap(y) - gap(x)).slice(0, 12)) {
     console.log(line(work, of(work)));
   }
+}
+
+const hashSource = (text: string) =>
+  `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+/**
+ * The built app's page with the floor's script in place of its own, the policy naming it: the
+ * page's markup and styles without the app's script.
+ */
+function appPageWithFloorScript(root: string, floor: string): string {
+  const built = readFileSync(join(root, 'index.html'), 'utf8');
+  const script = (html: string) => /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+  const own = script(built);
+  const floorScript = script(floor).replace("'.body'", "'#root .painted-box'");
+  return built
+    .replace(own, () => floorScript)
+    .replace(hashSource(own), () => hashSource(floorScript));
 }
 
 // One after the other: each build sets NODE_ENV while it runs.
@@ -401,13 +426,17 @@ const insertFrame =
   "const f = document.createElement('iframe'); f.style.cssText = 'position:fixed;border:0;left:' + rect.left + 'px;top:' + rect.top + 'px;width:' + rect.width + 'px;height:' + rect.height + 'px'; f.src = 'START_ADDRESS'; document.body.appendChild(f);";
 const callBridge =
   "Capacitor.nativePromise('PageView', 'open', { address: 'START_ADDRESS', settings: {}, rect });";
+const browserFloor = page('bench/floor.html', insertFrame);
+const phoneFloor = page('bench/floor.html', callBridge);
 const browserSite = await serveStatic(resolve('dist'), {
   '/reference.html': page('bench/reference.html'),
-  '/floor.html': page('bench/floor.html', insertFrame),
+  '/floor.html': browserFloor,
+  '/app-page.html': appPageWithFloorScript(resolve('dist'), browserFloor),
 });
 const phoneSite = await serveStatic(resolve('dist-phone'), {
   '/reference.html': page('bench/bridge_reference.html'),
-  '/floor.html': page('bench/floor.html', callBridge),
+  '/floor.html': phoneFloor,
+  '/app-page.html': appPageWithFloorScript(resolve('dist-phone'), phoneFloor),
 });
 capacitorScript = capacitorAndroidScript(pluginHeaders(), phoneSite.origin);
 const browser = await launchChromium();

@@ -6,7 +6,7 @@ import { PaintedBox } from '../toolkit/painted_box';
 import { CircularProgressIndicator } from '../toolkit/progress_indicator';
 import { TopAppBar } from '../toolkit/top_app_bar';
 import type { PreferredHeight } from '../toolkit/top_bar_slot';
-import { handleBackRequest } from './back_request';
+import { sendBackRequestsToNavigator } from './back_request';
 import type { PageViewLifecycle } from './page_view_lifecycle';
 
 /** What the screen asks of its page view: the bookkeeping opened over the page's first frame. */
@@ -38,23 +38,10 @@ function WebPageScreen({
   const navigator = useNavigator();
   const ownRoute = useRoute();
 
-  useLayoutEffect(() => {
-    let inTree = true;
-    pageView.sendBackRequestsTo(() => {
-      void handleBackRequest({
-        isInTree: () => inTree,
-        navigator,
-        ownRoute,
-        closePageView: () => {
-          pageView.dispose();
-        },
-      });
-    });
-    return () => {
-      inTree = false;
-      pageView.dispose();
-    };
-  }, [pageView, navigator, ownRoute]);
+  useLayoutEffect(
+    () => sendBackRequestsToNavigator(pageView, navigator, ownRoute),
+    [pageView, navigator, ownRoute],
+  );
 
   return (
     <PageLayout

@@ -98,16 +98,20 @@ export interface JavaSide {
  * The Java side's end of the bridge, put on the page before any of its scripts as Capacitor's
  * Android side does: `androidBridge.postMessage(json)` records the call and answers it in a task
  * of its own through `androidBridge.onmessage`, resolving every call but `addListener`, which is
- * kept for the plugin's events. Self-contained, so that it can run in the page.
+ * kept for the plugin's events. With `recordFetches`, each message notes what the page had fetched
+ * by then; the benchmark leaves that out, as a phone's Java side does no such work. Self-contained,
+ * so that it can run in the page.
  */
-export function installJavaSide(): void {
+export function installJavaSide(recordFetches = true): void {
   const messages: JavaSideMessage[] = [];
   const listeners: { pluginId: string; eventName: string; callbackId: string }[] = [];
   const bridge: { postMessage(json: string): void; onmessage?: (event: { data: string }) => void } =
     {
       postMessage(json) {
         const call = JSON.parse(json) as Omit<JavaSideMessage, 'fetchedBefore'>;
-        const fetchedBefore = performance.getEntriesByType('resource').map((entry) => entry.name);
+        const fetchedBefore = recordFetches
+          ? performance.getEntriesByType('resource').map((entry) => entry.name)
+          : [];
         messages.push({ ...call, fetchedBefore });
         if (call.methodName === 'addListener') {
           const eventName = String(call.options.eventName);
