@@ -21,6 +21,8 @@ import { build } from 'vite';
 import { capacitorAndroidScript, installJavaSide } from '../tests/support/capacitor_android_shell';
 import { pluginHeaders } from '../tests/support/stand_in_bridge';
 import { primaryColor } from '../src/primary_color';
+import { iframeAttributesFor } from '../src/platform/page_view/iframe_attributes';
+import { pageViewSettings } from '../src/web_page/page_view_settings';
 import { startAddress } from '../src/web_page/start_address';
 import { launchChromium, phone, routeToStandInSite, setStatusBar } from '../tests/support/chromium';
 import { standInSite } from '../tests/support/stand_in_site';
@@ -421,11 +423,15 @@ const page = (file: string, open = '') =>
     .replace('OPEN;', open)
     .replaceAll('PRIMARY_COLOR', primaryColor.toCss())
     .replaceAll('START_ADDRESS', startAddress);
-/** How the floor opens over `rect`, on each path, as its reference does at once. */
-const insertFrame =
-  "const f = document.createElement('iframe'); f.style.cssText = 'position:fixed;border:0;left:' + rect.left + 'px;top:' + rect.top + 'px;width:' + rect.width + 'px;height:' + rect.height + 'px'; f.src = 'START_ADDRESS'; document.body.appendChild(f);";
-const callBridge =
-  "Capacitor.nativePromise('PageView', 'open', { address: 'START_ADDRESS', settings: {}, rect });";
+/**
+ * How the floor opens over `rect` on each path: as the app does, with what the settings ask of
+ * the frame (its attributes) or the whole settings for the native side.
+ */
+const frameAttributes = Object.entries(iframeAttributesFor(pageViewSettings))
+  .map(([name, value]) => `f.setAttribute(${JSON.stringify(name)}, ${JSON.stringify(value)});`)
+  .join(' ');
+const insertFrame = `const f = document.createElement('iframe'); ${frameAttributes} f.style.cssText = 'position:fixed;border:0;left:' + rect.left + 'px;top:' + rect.top + 'px;width:' + rect.width + 'px;height:' + rect.height + 'px'; f.src = 'START_ADDRESS'; document.body.appendChild(f);`;
+const callBridge = `Capacitor.nativePromise('PageView', 'open', { address: 'START_ADDRESS', settings: ${JSON.stringify(pageViewSettings)}, rect });`;
 const browserFloor = page('bench/floor.html', insertFrame);
 const phoneFloor = page('bench/floor.html', callBridge);
 const browserSite = await serveStatic(resolve('dist'), {
