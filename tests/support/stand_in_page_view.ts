@@ -8,7 +8,10 @@ export type PageViewCall =
   | { request: 'listen'; at: number }
   | { request: 'stopListening'; at: number };
 
-/** Records every request with the (fake timers') time it was made, and lets a test send back requests. */
+/**
+ * The stand-in page view: records every request with the time it was made (`Date.now()`, which
+ * fake timers control), and lets a test send back requests.
+ */
 export class StandInPageView implements PageView {
   readonly calls: PageViewCall[] = [];
   private listener: (() => void) | null = null;
