@@ -1,5 +1,5 @@
 import { primaryColor as hex } from '../site.config.json';
-import { Color } from './toolkit/color.ts';
+import { Color } from './toolkit/color';
 
 /**
  * The organisation's colour, drawn in the top bar and shown in the task switcher. The build
