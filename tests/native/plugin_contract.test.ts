@@ -15,18 +15,16 @@ const swiftFiles = filesIn('ios/App/App', '.swift').map((file) => ({ file, text:
 
 const matches = (text: string, pattern: RegExp) => [...text.matchAll(pattern)].map((m) => m[1]);
 
-/** The one file on each platform that declares the plugin `name` to the bridge. */
-function pluginSources(name: string) {
+/** The files on each platform that declare the plugin `name` to the bridge: one each. */
+function declaring(name: string) {
   const java = javaFiles.filter(({ text }) => text.includes(`@CapacitorPlugin(name = "${name}")`));
   const swift = swiftFiles.filter(({ text }) => text.includes(`jsName = "${name}"`));
-  expect(
-    java.map(({ file }) => file),
-    `Java plugin ${name}`,
-  ).toHaveLength(1);
-  expect(
-    swift.map(({ file }) => file),
-    `Swift plugin ${name}`,
-  ).toHaveLength(1);
+  return { java, swift };
+}
+
+/** The source of the plugin `name` on each platform. */
+function pluginSources(name: string) {
+  const { java, swift } = declaring(name);
   return { java: java[0]?.text ?? '', swift: swift[0]?.text ?? '' };
 }
 
@@ -46,6 +44,12 @@ describe('the plugin definitions', () => {
 describe.each(contracts)('the $name plugin', ({ name, methods, events }) => {
   const names = methods.map((method) => method.name).sort();
   const { java, swift } = pluginSources(name);
+
+  it('is declared to the bridge by one class on each platform', () => {
+    const { java: javaDeclaring, swift: swiftDeclaring } = declaring(name);
+    expect(javaDeclaring.map(({ file }) => file)).toHaveLength(1);
+    expect(swiftDeclaring.map(({ file }) => file)).toHaveLength(1);
+  });
 
   it('answers every method its definition declares, and no other, on Android', () => {
     expect(matches(java, /@PluginMethod\s+public void (\w+)\(PluginCall/g).sort()).toEqual(names);
