@@ -2,8 +2,8 @@
  * The stand-in for the bridge that Capacitor's native shell injects into the page before any of
  * its scripts: Capacitor's own JavaScript, and the plugins' on top of it, talk to it exactly as
  * they would to a phone. It records every request and lets a test fire the plugins' events. The
- * unit tests install it on an object of their own; the browser tests and the benchmark install the
- * same function in the page.
+ * unit tests install it on an object of their own; the browser tests install the same function in
+ * the page.
  */
 import { ownPluginContracts } from './plugin_definitions';
 
