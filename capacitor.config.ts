@@ -2,7 +2,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
 import { appId, appName } from './site.config.json';
 
 /**
- * The phone app: the built web app (`dist/`) inside Capacitor's native shell.
+ * The phone app: the phone build of the web app (`dist-phone/`, `npm run build:phone`) inside
+ * Capacitor's native shell.
  *
  * Web content debugging is left to Capacitor's default, which turns it on in debug builds only,
  * so release builds cannot be inspected on either platform.

@@ -1,35 +1,25 @@
-import { defaultClientConditions, type Plugin } from 'vite';
+import { defaultClientConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { appBundle } from './build/app_bundle.ts';
-import { firstFrameStyle } from './build/first_frame_style.ts';
+import { firstFrame } from './build/first_frame.ts';
 import { shellPage } from './build/shell_page.ts';
-import { channelsOf, siteConfigOrExit } from './build/site_config.ts';
+import { siteConfigOrExit } from './build/site_config.ts';
 import { siteConfigWatch } from './build/site_config_watch.ts';
-import { Color } from './src/toolkit/color.ts';
-import { lightTheme } from './src/toolkit/theme.ts';
 
 // The build, the dev server and the tests all stop here when site.config.json is unusable. It is
 // read from disk, not imported, so that a change of it reaches the dev server's own check
 // (build/site_config_watch.ts) rather than a restart that would end the server.
-const { red, green, blue } = channelsOf(siteConfigOrExit().primaryColor);
-const primary = Color.fromRGBO(red, green, blue, 1.0);
-
-/** The task switcher's colour is in the page from the start, so the app frame finds it set. */
-function themeColorTag(): Plugin {
-  const content = primary.toCss();
-  return {
-    name: 'theme-color',
-    transformIndexHtml: () => [
-      { tag: 'meta', attrs: { name: 'theme-color', content }, injectTo: 'head' },
-    ],
-  };
-}
+siteConfigOrExit();
 
 /**
  * Two builds of one app: `vite build` writes the browser app to dist/, and
- * `vite build --mode phone` writes what Capacitor copies into the phone apps to dist-phone/. The
- * phone build resolves the platform's sides (package.json "imports") under the "phone" condition,
- * so each build carries only its own sides.
+ * `vite build --mode phone` writes what Capacitor copies into the phone apps to dist-phone/.
+ *
+ * Each facility of src/platform/ has a browser side (`browser.ts`) and a native side
+ * (`native.ts`); its `index.ts` imports its side as `#host/<facility>`, which package.json
+ * "imports" maps to `native.ts` under the "phone" condition and to `browser.ts` otherwise. Only
+ * the phone build sets that condition, so each build carries its own sides and nothing of the
+ * other's, and no side is chosen at run time.
  */
 export default defineConfig(({ mode }) => {
   const phone = mode === 'phone';
@@ -38,13 +28,7 @@ export default defineConfig(({ mode }) => {
     resolve: {
       conditions: phone ? ['phone', ...defaultClientConditions] : [...defaultClientConditions],
     },
-    plugins: [
-      siteConfigWatch(),
-      themeColorTag(),
-      firstFrameStyle(lightTheme(primary)),
-      appBundle('src/main.tsx'),
-      shellPage(),
-    ],
+    plugins: [siteConfigWatch(), firstFrame(), appBundle('src/main.tsx'), shellPage()],
     build: {
       outDir: phone ? 'dist-phone' : 'dist',
       // The first script runs inline (build/shell_page.ts) and the app loads nothing it could

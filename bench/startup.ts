@@ -1,31 +1,38 @@
 /**
- * How soon the page view opens, on both of the app's paths, each side by side with the fastest
- * page there is for it, in one run:
- * - the browser build against bench/reference.html, a plain page that inserts the same iframe at
- *   once (timed to the frame entering the document);
- * - the phone build in a stand-in for Capacitor's shell against bench/bridge_reference.html, a
- *   plain page that sends the open to the bridge at once (timed to the bridge's open).
- * Each load is closed and settled before the next, in the order ABBA, and each reference is also
- * measured against itself (the A/A ratio), which shows the run's own noise.
- * `npm run bench`; the figures also go to bench-results/startup.json.
+ * How soon the page view opens, on both of the app's paths, each side by side in one run with two
+ * plain pages served beside it:
+ * - the drawn-frame floor (bench/floor.html), which draws the first frame's picture and opens once
+ *   it is drawn: the fastest page that opens when the body is first drawn;
+ * - the plain open (bench/reference.html, bench/bridge_reference.html), which opens at once: the
+ *   fastest any page can be.
+ * The browser build is timed to the iframe entering the document; the phone build runs under
+ * Capacitor's own Android bridge script with a stand-in for its Java side, timed to the open
+ * reaching the Java side. Each load is closed and settled before the next, and each reference is
+ * also loaded as a side of its own a second time (the A/A ratio), which shows the run's own noise.
+ * `npm run bench`; the figures also go to bench-results/startup.json. `BENCH_TRACE=1` traces the
+ * app and the floor instead (bench/trace.ts).
  */
+import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
-import {
-  installStandInBridge,
-  pluginHeaders,
-  type StandInSetup,
-} from '../src/platform/fake_native_bridge';
+import { capacitorAndroidScript, installJavaSide } from '../tests/support/capacitor_android_shell';
+import { pluginHeaders } from '../tests/support/stand_in_bridge';
+import { primaryColor } from '../src/primary_color';
+import { iframeAttributesFor } from '../src/platform/page_view/iframe_attributes';
+import { pageViewSettings } from '../src/web_page/page_view_settings';
 import { startAddress } from '../src/web_page/start_address';
-import { launchChromium, phone, routeToFixtureSite, setStatusBar } from '../tests/browser/chromium';
-import { fixtureSite } from '../tests/fixture_site/site';
+import { launchChromium, phone, routeToStandInSite, setStatusBar } from '../tests/support/chromium';
+import { standInSite } from '../tests/support/stand_in_site';
 import { measureLifecycle, printLifecycle } from './lifecycle';
+import { mainThreadTime, startTracing, type MainThreadTime } from './trace';
 import { serveStatic } from './static_server';
 
 const loadsEach = Number(process.env.BENCH_LOADS ?? 40);
+/** Traces of the app and the floor instead of the figures: where the time to open goes. */
+const tracing = process.env.BENCH_TRACE === '1';
 const cycles = Number(process.env.BENCH_CYCLES ?? 1000);
 /** How long the browser is left alone after a load's context has closed. */
 const settleMs = 150;
@@ -64,16 +71,23 @@ function watchForFrame(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-/** In the page, after the stand-in bridge: notes the bridge's first open and says so. */
+/**
+ * In the page, after the stand-in for Capacitor's Java side and before Capacitor's bridge script:
+ * notes when the page view's open reaches the Java side, and says so.
+ */
 function watchForBridgeOpen(): void {
-  const capacitor = (window as unknown as { Capacitor: Record<string, unknown> }).Capacitor;
-  const send = capacitor.nativePromise as (plugin: string, method: string, o: unknown) => unknown;
-  capacitor.nativePromise = (plugin: string, method: string, options: unknown) => {
-    if (plugin === 'PageView' && method === 'open' && window.openedAt === undefined) {
-      window.openedAt = performance.now();
-      window.benchOpened?.();
+  const bridge = (window as unknown as { androidBridge: { postMessage(json: string): void } })
+    .androidBridge;
+  const post = bridge.postMessage.bind(bridge);
+  bridge.postMessage = (json: string) => {
+    if (window.openedAt === undefined) {
+      const { pluginId, methodName } = JSON.parse(json) as { pluginId: string; methodName: string };
+      if (pluginId === 'PageView' && methodName === 'open') {
+        window.openedAt = performance.now();
+        window.benchOpened?.();
+      }
     }
-    return send(plugin, method, options);
+    post(json);
   };
 }
 
@@ -86,8 +100,6 @@ const browserPath = (root: string): OpenPath => ({
   opened: (page) => page.waitForEvent('frameattached', { timeout: 30_000 }),
 });
 
-const setup: StandInSetup = { platform: 'android', headers: pluginHeaders() };
-
 /**
  * A function to run in the page, as the source of a script. tsx keeps function names with a
  * helper of its own, which the page lacks; the script defines it.
@@ -96,6 +108,9 @@ function inPage<Arg>(run: (arg: Arg) => void, arg?: Arg): { content: string } {
   const argument = arg === undefined ? '' : JSON.stringify(arg);
   return { content: `var __name = (f) => f; (${run.toString()})(${argument});` };
 }
+
+/** Capacitor's own Android bridge script, as its Java side puts it in the page at document start. */
+let capacitorScript = '';
 
 const phonePath = (root: string): OpenPath => {
   const waiting = new WeakMap<Page, Promise<void>>();
@@ -108,8 +123,9 @@ const phonePath = (root: string): OpenPath => {
       await page.exposeFunction('benchOpened', () => {
         opened();
       });
-      await page.addInitScript(inPage(installStandInBridge, setup));
+      await page.addInitScript(inPage(installJavaSide, false));
       await page.addInitScript(inPage(watchForBridgeOpen));
+      await page.addInitScript({ content: capacitorScript });
     },
     opened: (page) => waiting.get(page) ?? Promise.reject(new Error('not prepared')),
   };
@@ -121,16 +137,23 @@ interface Load {
   scriptBytes: number;
 }
 
-async function load(browser: Browser, path: OpenPath, url: string, slowdown: number) {
+async function load(
+  browser: Browser,
+  path: OpenPath,
+  url: string,
+  slowdown: number,
+  traced = false,
+) {
   const context = await browser.newContext(phone);
-  let figures: Load;
+  let figures: Load & { mainThread?: MainThreadTime };
   try {
-    await routeToFixtureSite(context, fixtureSite);
+    await routeToStandInSite(context, standInSite);
     const page = await context.newPage();
     await path.prepare(page);
     await setStatusBar(page, 24);
     const session = await context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    const stopTracing = traced ? await startTracing(session) : undefined;
     const opened = path.opened(page);
     await page.goto(url, { waitUntil: 'commit' });
     await opened;
@@ -139,6 +162,7 @@ async function load(browser: Browser, path: OpenPath, url: string, slowdown: num
     const openedAt = await page.evaluate(() => window.openedAt);
     if (typeof openedAt !== 'number') throw new Error(`${url} opened no page view`);
     figures = { openedAt, scriptBytes: await scriptBytesBeforeOpen(page, openedAt, path.root) };
+    if (stopTracing) figures.mainThread = mainThreadTime(await stopTracing(), openedAt);
   } finally {
     await context.close();
   }
@@ -184,56 +208,72 @@ function summary(values: number[]) {
   };
 }
 
-/** `a` and `b` loaded in turn, ABBA, `loadsEach` times each, after one unmeasured load of each. */
-async function sideBySide(
+interface Side {
+  readonly name: string;
+  readonly url: string;
+}
+
+/**
+ * Each side loaded `loadsEach` times, after one unmeasured load of each. Round i loads the sides
+ * in turn starting from the i-th, so that no side always follows the same one.
+ */
+async function measureSides(
   browser: Browser,
   path: OpenPath,
-  a: string,
-  b: string,
+  sides: readonly Side[],
   slowdown: number,
-) {
-  await load(browser, path, a, slowdown);
-  await load(browser, path, b, slowdown);
-  const aLoads: Load[] = [];
-  const bLoads: Load[] = [];
+): Promise<Map<string, Load[]>> {
+  const loads = new Map<string, Load[]>(sides.map((side) => [side.name, []]));
+  for (const side of sides) await load(browser, path, side.url, slowdown);
   for (let i = 0; i < loadsEach; i++) {
-    const order = i % 2 === 0 ? (['a', 'b'] as const) : (['b', 'a'] as const);
-    for (const side of order) {
-      if (side === 'a') aLoads.push(await load(browser, path, a, slowdown));
-      else bLoads.push(await load(browser, path, b, slowdown));
+    for (let k = 0; k < sides.length; k++) {
+      const side = sides[(i + k) % sides.length];
+      if (side) loads.get(side.name)?.push(await load(browser, path, side.url, slowdown));
     }
   }
-  const aTimes = aLoads.map((l) => l.openedAt);
-  const bTimes = bLoads.map((l) => l.openedAt);
+  return loads;
+}
+
+function compare(a: number[], b: number[]) {
   return {
-    a: summary(aTimes),
-    b: summary(bTimes),
-    ratioOfMedians: round(median(aTimes) / median(bTimes), 2),
-    medianOfPairwiseRatios: round(median(aTimes.map((t, i) => t / (bTimes[i] ?? NaN))), 2),
-    aScriptBeforeOpenGzipBytes: Math.max(...aLoads.map((l) => l.scriptBytes)),
+    ratioOfMedians: round(median(a) / median(b), 2),
+    medianOfPairwiseRatios: round(median(a.map((t, i) => t / (b[i] ?? NaN))), 2),
   };
 }
 
-async function timeToOpen(
-  browser: Browser,
-  path: OpenPath,
-  app: string,
-  reference: string,
-  slowdown: number,
-) {
-  const measured = await sideBySide(browser, path, app, reference, slowdown);
-  // The same reference as both sides: how far this run's own noise moves the ratio.
-  const againstItself = await sideBySide(browser, path, reference, reference, slowdown);
+/**
+ * The app against both references, side by side in one run: the floor and the plain open, each
+ * also loaded as a side of its own a second time, whose ratio to the first (the A/A ratio) is how
+ * far this run's own noise moves a ratio.
+ */
+async function timeToOpen(browser: Browser, path: OpenPath, origin: string, slowdown: number) {
+  const sides: Side[] = [
+    { name: 'app', url: `${origin}/` },
+    { name: 'floor', url: `${origin}/floor.html` },
+    { name: 'floor again', url: `${origin}/floor.html?again` },
+    { name: 'reference', url: `${origin}/reference.html` },
+    { name: 'reference again', url: `${origin}/reference.html?again` },
+  ];
+  const loads = await measureSides(browser, path, sides, slowdown);
+  const times = (name: string) => (loads.get(name) ?? []).map((l) => l.openedAt);
+  const [app, floor, reference] = [times('app'), times('floor'), times('reference')];
   return {
     path: path.name,
     cpuSlowdown: slowdown,
     loadsEach,
-    app: measured.a,
-    reference: measured.b,
-    ratioOfMedians: measured.ratioOfMedians,
-    medianOfPairwiseRatios: measured.medianOfPairwiseRatios,
-    referenceAgainstItself: againstItself.ratioOfMedians,
-    appScriptBeforeOpenGzipBytes: measured.aScriptBeforeOpenGzipBytes,
+    app: summary(app),
+    floor: summary(floor),
+    reference: summary(reference),
+    againstFloor: {
+      ...compare(app, floor),
+      floorAgainstItself: compare(times('floor again'), floor).ratioOfMedians,
+    },
+    againstReference: {
+      ...compare(app, reference),
+      referenceAgainstItself: compare(times('reference again'), reference).ratioOfMedians,
+    },
+    floorAgainstReference: compare(floor, reference).ratioOfMedians,
+    appScriptBeforeOpenGzipBytes: Math.max(...(loads.get('app') ?? []).map((l) => l.scriptBytes)),
   };
 }
 
@@ -241,7 +281,7 @@ async function timeToOpen(
 async function memory(browser: Browser, app: string) {
   const context = await browser.newContext(phone);
   try {
-    await routeToFixtureSite(context, fixtureSite);
+    await routeToStandInSite(context, standInSite);
     const page = await context.newPage();
     await setStatusBar(page, 24);
     await page.goto(app);
@@ -279,48 +319,146 @@ const noiseLimit = 0.05;
 function printStartup(figures: Awaited<ReturnType<typeof timeToOpen>>): void {
   const row = (name: string, s: ReturnType<typeof summary>) =>
     `  ${name.padEnd(10)} median ${s.medianMs.toFixed(1).padStart(6)} ms   min ${s.minMs.toFixed(1).padStart(6)}   max ${s.maxMs.toFixed(1).padStart(6)}`;
+  const ratios = (
+    name: string,
+    r: { ratioOfMedians: number; medianOfPairwiseRatios: number },
+    aa: number,
+  ) =>
+    `  app / ${name.padEnd(9)} ratio of medians ${r.ratioOfMedians.toFixed(2)}   median of pairwise ratios ${r.medianOfPairwiseRatios.toFixed(2)}   A/A ${aa.toFixed(2)}`;
   console.log(
     `Time to open, ${figures.path}, CPU slowdown ${String(figures.cpuSlowdown)}x, ${String(loadsEach)} loads each:`,
   );
   console.log(row('app', figures.app));
+  console.log(row('floor', figures.floor));
   console.log(row('reference', figures.reference));
+  console.log(ratios('floor', figures.againstFloor, figures.againstFloor.floorAgainstItself));
   console.log(
-    `  ratio of medians ${figures.ratioOfMedians.toFixed(2)}   median of pairwise ratios ${figures.medianOfPairwiseRatios.toFixed(2)}   A/A ${figures.referenceAgainstItself.toFixed(2)}   app script before open ${String(figures.appScriptBeforeOpenGzipBytes)} B gzipped`,
+    ratios('reference', figures.againstReference, figures.againstReference.referenceAgainstItself),
   );
-  if (Math.abs(round(figures.referenceAgainstItself - 1, 2)) > noiseLimit) {
-    console.log(
-      `  NOISY: the reference against itself gave ${figures.referenceAgainstItself.toFixed(2)}, more than ${String(noiseLimit)} off 1.00; do not read these figures`,
-    );
+  console.log(
+    `  floor / reference ${figures.floorAgainstReference.toFixed(2)}   app script before open ${String(figures.appScriptBeforeOpenGzipBytes)} B gzipped`,
+  );
+  for (const [name, aa] of [
+    ['floor', figures.againstFloor.floorAgainstItself],
+    ['reference', figures.againstReference.referenceAgainstItself],
+  ] as const) {
+    if (Math.abs(round(aa - 1, 2)) > noiseLimit) {
+      console.log(
+        `  NOISY: the ${name} against itself gave ${aa.toFixed(2)}, more than ${String(noiseLimit)} off 1.00; do not read these figures`,
+      );
+    }
   }
+}
+
+/**
+ * The main thread at a 4x slowdown, the mean of a few loads of each: the app, the app's own page
+ * with the floor's script in place of its own (what the page's markup and styles cost), and the
+ * floor.
+ */
+async function printTraces(browser: Browser, path: OpenPath, origin: string): Promise<void> {
+  const traces = Number(process.env.BENCH_TRACES ?? 8);
+  const sides = [
+    ['app', `${origin}/`],
+    ['app page, floor script', `${origin}/app-page.html`],
+    ['floor', `${origin}/floor.html`],
+  ] as const;
+  const runs = new Map<string, MainThreadTime[]>(sides.map(([name]) => [name, []]));
+  for (const [, url] of sides) await load(browser, path, url, 4);
+  for (let i = 0; i < traces; i++) {
+    for (let k = 0; k < sides.length; k++) {
+      const [name, url] = sides[(i + k) % sides.length] ?? sides[0];
+      const { mainThread } = await load(browser, path, url, 4, true);
+      if (mainThread) runs.get(name)?.push(mainThread);
+    }
+  }
+  const mean = (name: string, pick: (t: MainThreadTime) => number) => {
+    const values = (runs.get(name) ?? []).map(pick);
+    return values.reduce((sum, v) => sum + v, 0) / Math.max(1, values.length);
+  };
+  const line = (label: string, pick: (t: MainThreadTime) => number) =>
+    `  ${label.padEnd(34)}` +
+    sides.map(([name]) => mean(name, pick).toFixed(1).padStart(8)).join('') +
+    ' ms';
+  console.log(
+    `Main thread from navigation start to the open, ${path.name}, CPU slowdown 4x, mean of ${String(traces)} loads each:`,
+  );
+  console.log(`  ${''.padEnd(34)}${sides.map(([name]) => name.slice(0, 7).padStart(8)).join('')}`);
+  console.log(line('navigation start to open', (t) => t.totalMs));
+  console.log(line('main thread idle', (t) => t.idleMs));
+  for (const step of ['parsingStarts', 'parsingEnds', 'firstFrame'] as const) {
+    console.log(line(`step ends: ${step}`, (t) => t.steps[step]));
+  }
+  const works = new Set(
+    [...runs.values()].flatMap((list) => list.flatMap((t) => t.byWork.map(([w]) => w))),
+  );
+  const of = (work: string) => (t: MainThreadTime) => t.byWork.find(([w]) => w === work)?.[1] ?? 0;
+  const gap = (work: string) => Math.abs(mean('app', of(work)) - mean('floor', of(work)));
+  for (const work of [...works].sort((x, y) => gap(y) - gap(x)).slice(0, 12)) {
+    console.log(line(work, of(work)));
+  }
+}
+
+const hashSource = (text: string) =>
+  `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+/**
+ * The built app's page with the floor's script in place of its own, the policy naming it: the
+ * page's markup and styles without the app's script.
+ */
+function appPageWithFloorScript(root: string, floor: string): string {
+  const built = readFileSync(join(root, 'index.html'), 'utf8');
+  const script = (html: string) => /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+  const own = script(built);
+  const floorScript = script(floor).replace("'.body'", "'#root .painted-box'");
+  return built
+    .replace(own, () => floorScript)
+    .replace(hashSource(own), () => hashSource(floorScript));
 }
 
 // One after the other: each build sets NODE_ENV while it runs.
 await build({ logLevel: 'warn' });
 await build({ logLevel: 'warn', mode: 'phone' });
-const withAddress = (file: string) =>
-  readFileSync(resolve(file), 'utf8').replaceAll('START_ADDRESS', startAddress);
+const page = (file: string, open = '') =>
+  readFileSync(resolve(file), 'utf8')
+    .replace('OPEN;', open)
+    .replaceAll('PRIMARY_COLOR', primaryColor.toCss())
+    .replaceAll('START_ADDRESS', startAddress);
+/**
+ * How the floor opens over `rect` on each path: as the app does, with what the settings ask of
+ * the frame (its attributes) or the whole settings for the native side.
+ */
+const frameAttributes = Object.entries(iframeAttributesFor(pageViewSettings))
+  .map(([name, value]) => `f.setAttribute(${JSON.stringify(name)}, ${JSON.stringify(value)});`)
+  .join(' ');
+const insertFrame = `const f = document.createElement('iframe'); ${frameAttributes} f.style.cssText = 'position:fixed;border:0;left:' + rect.left + 'px;top:' + rect.top + 'px;width:' + rect.width + 'px;height:' + rect.height + 'px'; f.src = 'START_ADDRESS'; document.body.appendChild(f);`;
+const callBridge = `Capacitor.nativePromise('PageView', 'open', { address: 'START_ADDRESS', settings: ${JSON.stringify(pageViewSettings)}, rect });`;
+const browserFloor = page('bench/floor.html', insertFrame);
+const phoneFloor = page('bench/floor.html', callBridge);
 const browserSite = await serveStatic(resolve('dist'), {
-  '/reference.html': withAddress('bench/reference.html'),
+  '/reference.html': page('bench/reference.html'),
+  '/floor.html': browserFloor,
+  '/app-page.html': appPageWithFloorScript(resolve('dist'), browserFloor),
 });
 const phoneSite = await serveStatic(resolve('dist-phone'), {
-  '/reference.html': withAddress('bench/bridge_reference.html'),
+  '/reference.html': page('bench/bridge_reference.html'),
+  '/floor.html': phoneFloor,
+  '/app-page.html': appPageWithFloorScript(resolve('dist-phone'), phoneFloor),
 });
+capacitorScript = capacitorAndroidScript(pluginHeaders(), phoneSite.origin);
 const browser = await launchChromium();
 try {
   const paths = [
     { path: browserPath(resolve('dist')), origin: browserSite.origin },
     { path: phonePath(resolve('dist-phone')), origin: phoneSite.origin },
   ];
+  if (tracing) {
+    for (const { path, origin } of paths) await printTraces(browser, path, origin);
+    process.exit(0);
+  }
   const startup = [];
   for (const slowdown of [4, 1]) {
     for (const { path, origin } of paths) {
-      const figures = await timeToOpen(
-        browser,
-        path,
-        `${origin}/`,
-        `${origin}/reference.html`,
-        slowdown,
-      );
+      const figures = await timeToOpen(browser, path, origin, slowdown);
       printStartup(figures);
       startup.push(figures);
     }

@@ -8,8 +8,11 @@ const sha256 = (text: string): string =>
 /**
  * Writes the built shell page: the entry script and the stylesheet go into the page itself, so no
  * request stands between the page and its first frame and the script runs as soon as the parser
- * reaches it. What a phone loads later stays a file of its own. The page then carries a Content-Security-Policy
- * that allows its own files, exactly these inline script and style, and https frames.
+ * reaches it. What a phone loads later stays a file of its own. The page then carries a
+ * Content-Security-Policy that allows its own files, exactly these inline script and style, and
+ * https frames. The policy stays after `<head>`: a policy governs only what follows it, and
+ * Capacitor's Android side, on web views that cannot add a script at document start, writes its
+ * bridge script inline right after `<head>`, with no hash this policy could name.
  */
 export function shellPage(): Plugin {
   const charset = '<meta charset="utf-8" />';

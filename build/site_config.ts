@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { basename, dirname, extname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { jsonError } from './json_error.ts';
+import { Color } from '../src/toolkit/color.ts';
 
 export interface SiteConfig {
   /** The site's home page: an absolute https address whose path is "/". */
@@ -43,9 +44,9 @@ export function startAddressProblem(address: string): string | null {
 }
 
 export function primaryColorProblem(color: string): string | null {
+  if (Color.fromHex(color)) return null;
   if (/^#[0-9a-f]{8}$/i.test(color)) return 'it has an opacity: the colour must be opaque, #RRGGBB';
-  if (!/^#[0-9a-f]{6}$/i.test(color)) return 'it is not a colour written #RRGGBB';
-  return null;
+  return 'it is not a colour written #RRGGBB';
 }
 
 export function appIdProblem(id: string): string | null {
@@ -187,10 +188,4 @@ export function siteConfigOrExit(file = siteConfigFile): SiteConfig {
   if (config) return config;
   console.error(describeProblems(problems, file));
   process.exit(1);
-}
-
-/** #RRGGBB as the red, green and blue channels from 0 to 255. */
-export function channelsOf(hex: string): { red: number; green: number; blue: number } {
-  const channel = (at: number) => parseInt(hex.slice(at, at + 2), 16);
-  return { red: channel(1), green: channel(3), blue: channel(5) };
 }

@@ -3,28 +3,28 @@
  * the phone app and runs it in Chromium as a 412 x 915 phone, in the stand-in for Capacitor's
  * shell that the browser tests use. What the phone itself would draw is drawn into the page
  * (scripts/drawn_status_bar.ts): the page view at the rectangle the app opened it at, showing the
- * tests' stand-in site (tests/fixture_site/) in place of the real one, and a 24 px status bar
+ * tests' stand-in site (tests/support/stand_in_site.ts) in place of the real one, and a 24 px status bar
  * with the icons in the style the app asked for.
  */
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { preview } from 'vite';
-import { buildForProduction } from '../build/production_build.ts';
+import { buildForProduction } from '../tests/support/production_build.ts';
 import { siteConfigOrExit } from '../build/site_config.ts';
 import {
   installStandInBridge,
   pluginHeaders,
   type BridgeRequest,
   type StandInSetup,
-} from '../src/platform/fake_native_bridge.ts';
+} from '../tests/support/stand_in_bridge.ts';
 import {
   launchChromium,
   phone,
-  routeToFixtureSite,
+  routeToStandInSite,
   setStatusBar,
-} from '../tests/browser/chromium.ts';
-import { fixtureSite } from '../tests/fixture_site/site.ts';
+} from '../tests/support/chromium.ts';
+import { standInSite } from '../tests/support/stand_in_site.ts';
 import {
   batteryRect,
   drawPhone,
@@ -76,7 +76,7 @@ async function main(): Promise<void> {
     if (!bound || typeof bound === 'string') throw new Error('The preview server has no port');
     // The shell page's policy admits no picture from a data URL; the drawing is not the app's.
     const context = await browser.newContext({ ...phone, bypassCSP: true });
-    await routeToFixtureSite(context, fixtureSite);
+    await routeToStandInSite(context, standInSite);
     const page = await context.newPage();
     // tsx keeps functions' names with a helper of its own, which the functions that run in the
     // page call; the page gets a helper that leaves each function as it is.

@@ -1,15 +1,14 @@
 import { primaryColor as hex } from '../site.config.json';
-
-const channel = (at: number) => parseInt(hex.slice(at, at + 2), 16);
+import { Color } from './toolkit/color';
 
 /**
- * The organisation's colour, drawn in the top bar and shown in the task switcher: red, green and
- * blue from 0 to 255, fully opaque. It comes from site.config.json as #RRGGBB, which the build
- * checks (build/site_config.ts).
+ * The organisation's colour, drawn in the top bar and shown in the task switcher. The build
+ * refuses a site.config.json whose colour does not read (build/site_config.ts).
  */
-export const primaryColor = {
-  red: channel(1),
-  green: channel(3),
-  blue: channel(5),
-  opacity: 1.0,
-} as const;
+export const primaryColor: Color = readColor(hex);
+
+function readColor(text: string): Color {
+  const color = Color.fromHex(text);
+  if (!color) throw new Error(`primaryColor ${text} is not a colour written #RRGGBB`);
+  return color;
+}

@@ -1,8 +1,9 @@
 /**
  * The page's first script, inline in the page and run as soon as the parser reaches it. It does
- * only what the page view's open needs: it sizes the bar of the first frame that index.html holds,
- * waits for that frame to be drawn, opens the page view over its body, and only then loads the app
- * (`main` in src/main.tsx), which is built on the same elements and takes the page view over.
+ * only what the page view's open needs: it sizes the bar of the first frame that the build drew
+ * into the page when a keyboard covers the top, waits for that frame to be drawn, opens the page view over its body, and only
+ * then loads the app (`main` in src/main.tsx), which takes the same elements and the page view
+ * over.
  */
 import type * as App from './main';
 import { reportFailure } from './platform/one_way';
@@ -14,16 +15,22 @@ import { topBarSlotHeight } from './toolkit/top_bar_slot';
 import { topInsetOf } from './toolkit/top_inset';
 import { openOverFirstFrame } from './web_page/first_frame';
 
-const bar = document.querySelector<HTMLElement>('[data-first-frame-top-bar]');
-const body = document.querySelector('[data-first-frame-body]');
-if (!bar || !body) throw new Error("index.html must hold the screen's first frame");
+// The page layout's top-bar slot and the screen's body, as the page layout draws them.
+const bar = document.querySelector<HTMLElement>('#root .page-layout-top-bar');
+const body = document.querySelector('#root .painted-box');
+if (!bar || !body) throw new Error("The page must hold the screen's first frame");
 
-bar.style.height = topBarSlotHeight(topInsetOf(hostWindow.readMetrics()));
-openOverFirstFrame(body, hostPageView, (opened) => {
+// The first frame's bar is as tall as the window's top padding twice over, which is the top inset
+// unless a keyboard covers the window's top. Only then is the window measured before the first
+// frame: reading the safe area makes the browser work out the page's style early.
+if (hostWindow.readKeyboard().top > 0) {
+  bar.style.height = topBarSlotHeight(topInsetOf(hostWindow.readMetrics()));
+}
+openOverFirstFrame(body, hostPageView, (pageView) => {
   // The build writes the app to a file of its own and puts its address here.
   (import(/* @vite-ignore */ import.meta.env.APP_ADDRESS) as Promise<typeof App>).then(
     (app) => {
-      app.main(opened);
+      app.main(pageView);
     },
     (error: unknown) => {
       reportFailure('Loading the app', error);

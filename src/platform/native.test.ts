@@ -1,17 +1,28 @@
+import type { AppPlugin } from '@capacitor/app';
+import { Style } from '@capacitor/status-bar';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  installStandInBridge,
+  pluginHeaders,
+  settle,
+  type StandInBridge,
+} from '../../tests/support/stand_in_bridge';
 import { NavigatorState, Route } from '../toolkit/navigator';
 import { handleBackRequest } from '../web_page/back_request';
 import { PageViewLifecycle } from '../web_page/page_view_lifecycle';
 import { pageViewSettings } from '../web_page/page_view_settings';
 import { startAddress } from '../web_page/start_address';
 import type { Rect } from './geometry';
-import { installFakeNativeBridge, settle } from './fake_native_bridge';
+import { createNativePageView, type NativeBridge } from './page_view/native';
+import { createNativeSystemBack } from './system_back/native';
+import { createNativeSystemChrome } from './system_chrome/native';
 
-// Capacitor's JavaScript reads the bridge when it loads, so the bridge comes first.
-const bridge = installFakeNativeBridge();
-const { hostPageView: pageView } = await import('./page_view/native');
-const { hostSystemBack: systemBack } = await import('./system_back/native');
-const { hostSystemChrome: chrome } = await import('./system_chrome/native');
+// Each native side is made from what it talks to: the page view from a stand-in for Capacitor's
+// bridge, the back key and the system chrome from stand-ins for the plugins they call.
+const shell = {} as { Capacitor: NativeBridge; standInBridge: StandInBridge };
+installStandInBridge({ platform: 'android', headers: pluginHeaders() }, shell);
+const bridge = shell.standInBridge;
+const pageView = createNativePageView(() => shell.Capacitor);
 
 afterEach(() => {
   bridge.reset();
@@ -74,7 +85,8 @@ describe('the native page view', () => {
     const ownRoute = navigator.topMost;
     const lifecycle = new PageViewLifecycle(pageView, startAddress, pageViewSettings);
     let backRequests = 0;
-    lifecycle.setUp(() => {
+    lifecycle.setUp();
+    lifecycle.sendBackRequestsTo(() => {
       backRequests++;
       void handleBackRequest({
         isInTree: () => true,
@@ -102,59 +114,119 @@ describe('the native page view', () => {
   });
 });
 
+/** A stand-in for Capacitor's app plugin: it records what is asked and fires the back key. */
+function standInApp() {
+  const asked: string[] = [];
+  const listeners = new Set<() => void>();
+  const app = {
+    addListener(_event: 'backButton', listener: () => void) {
+      asked.push('addListener');
+      listeners.add(listener);
+      return Promise.resolve({
+        remove: () => {
+          asked.push('remove');
+          listeners.delete(listener);
+          return Promise.resolve();
+        },
+      });
+    },
+    minimizeApp() {
+      asked.push('minimizeApp');
+      return Promise.resolve();
+    },
+  };
+  const pressBack = () => {
+    for (const listener of listeners) listener();
+  };
+  return {
+    app: app as unknown as Pick<AppPlugin, 'addListener' | 'minimizeApp'>,
+    asked,
+    pressBack,
+  };
+}
+
 describe('the native system back key', () => {
   function appOn(routes: string[]) {
+    const { app, asked, pressBack } = standInApp();
     const navigator = new NavigatorState({ '/': () => 'home' });
     for (const name of routes.slice(1)) navigator.push(new Route(name, () => name));
-    const stop = systemBack.listen(() => navigator.maybePop());
-    return { navigator, stop };
+    const stop = createNativeSystemBack(app).listen(() => navigator.maybePop());
+    return { navigator, stop, asked, pressBack };
   }
 
   it('moves the app to the background when the route on "/" leaves the key to it', async () => {
-    appOn(['/']);
+    const { asked, pressBack } = appOn(['/']);
     await settle();
-    bridge.emit('App', 'backButton', { canGoBack: false });
+    pressBack();
     await settle();
-    expect(sent('App')).toEqual([{ method: 'minimizeApp', options: {} }]);
+    expect(asked).toEqual(['addListener', 'minimizeApp']);
   });
 
   it('pops a route above "/" and stays', async () => {
-    const { navigator } = appOn(['/', '/details']);
+    const { navigator, asked, pressBack } = appOn(['/', '/details']);
     await settle();
-    bridge.emit('App', 'backButton', { canGoBack: false });
+    pressBack();
     await settle();
     expect(navigator.routes.map((route) => route.name)).toEqual(['/']);
-    expect(sent('App')).toEqual([]);
+    expect(asked).toEqual(['addListener']);
   });
 
   it('stops listening when asked', async () => {
-    const { stop } = appOn(['/']);
+    const { stop, asked, pressBack } = appOn(['/']);
     await settle();
     stop();
     await settle();
-    expect(bridge.listening('App', 'backButton')).toBe(0);
-    bridge.emit('App', 'backButton', { canGoBack: false });
+    pressBack();
     await settle();
-    expect(sent('App')).toEqual([]);
+    expect(asked).toEqual(['addListener', 'remove']);
   });
 });
 
 describe('the native system chrome', () => {
+  const made = () => {
+    const styles: unknown[] = [];
+    const descriptions: unknown[] = [];
+    const chrome = createNativeSystemChrome(
+      {
+        setStyle: (options) => {
+          styles.push(options);
+          return Promise.resolve();
+        },
+      },
+      {
+        set: (options) => {
+          descriptions.push(options);
+          return Promise.resolve();
+        },
+      },
+    );
+    return { chrome, styles, descriptions };
+  };
+
   // Capacitor names its styles after the bar behind the icons.
   it.each([
-    ['light', 'DARK'],
-    ['dark', 'LIGHT'],
-  ] as const)('asks for %s status-bar icons with the %s style', async (icons, style) => {
+    ['light', Style.Dark],
+    ['dark', Style.Light],
+  ] as const)('asks for %s status-bar icons with the %s style', (icons, style) => {
+    const { chrome, styles } = made();
     chrome.setStatusBarIconStyle(icons);
-    await settle();
-    expect(sent('StatusBar')).toEqual([{ method: 'setStyle', options: { style } }]);
+    expect(styles).toEqual([{ style }]);
   });
 
-  it('hands the title and the unsigned ARGB colour to the task description plugin', async () => {
+  it('hands the title and the unsigned ARGB colour to the task description plugin', () => {
+    const { chrome, descriptions } = made();
     chrome.setTaskDescription({ label: '', color: 0xff2c3d66 });
+    expect(descriptions).toEqual([{ label: '', color: 4281089382 }]);
+  });
+
+  it('reports a plugin that fails on the console, naming it, and goes on', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const chrome = createNativeSystemChrome(
+      { setStyle: () => Promise.reject(new Error('no status bar')) },
+      { set: () => Promise.resolve() },
+    );
+    chrome.setStatusBarIconStyle('light');
     await settle();
-    expect(sent('TaskDescription')).toEqual([
-      { method: 'set', options: { label: '', color: 4281089382 } },
-    ]);
+    expect(errors.mock.calls).toEqual([['StatusBar.setStyle failed:', new Error('no status bar')]]);
   });
 });

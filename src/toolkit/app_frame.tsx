@@ -11,6 +11,8 @@ export interface AppFrameProps {
   title: string;
   theme: Theme;
   supportedLocales: readonly Locale[];
+  /** The route the host suggests opening first (a browser's path); "/" when the table lacks it. */
+  suggestedRoute: string;
   routes: RouteTable;
 }
 
@@ -18,18 +20,24 @@ export interface AppFrameProps {
  * The app's frame: hands the title and the primary colour to the system, settles the locale, and
  * shows the route table's screens through a navigator that opens "/".
  */
-export function AppFrame({ title, theme, supportedLocales, routes }: AppFrameProps) {
-  const [navigatorState] = useState(() => new NavigatorState(routes, window.location.pathname));
-  const locale = localeTag(resolveLocale(window.navigator.languages, supportedLocales));
+export function AppFrame({
+  title,
+  theme,
+  supportedLocales,
+  suggestedRoute,
+  routes,
+}: AppFrameProps) {
+  const [navigatorState] = useState(() => new NavigatorState(routes, suggestedRoute));
 
   useLayoutEffect(() => {
     hostSystemChrome.setTaskDescription({ label: title, color: theme.primary.value });
   }, [title, theme.primary.value]);
 
   useLayoutEffect(() => {
+    const locale = localeTag(resolveLocale(window.navigator.languages, supportedLocales));
     // Writing the same value would still make the browser restyle the whole document.
     if (document.documentElement.lang !== locale) document.documentElement.lang = locale;
-  }, [locale]);
+  }, [supportedLocales]);
 
   // The system's back key at the app's own window is the navigator's business.
   useLayoutEffect(() => hostSystemBack.listen(() => navigatorState.maybePop()), [navigatorState]);

@@ -17,6 +17,30 @@ describe('Color', () => {
   });
 
   it.each([
+    ['#2c3d66', 0xff2c3d66],
+    ['#2C3D66', 0xff2c3d66],
+    ['#000000', 0xff000000],
+    ['#FFFFFF', 0xffffffff],
+  ])('reads %s as an opaque colour', (text, value) => {
+    expect(Color.fromHex(text)?.value).toBe(value);
+    expect(Color.fromHex(text)?.toCss()).toBe(text.toLowerCase());
+  });
+
+  it.each([
+    '#2c3d6',
+    '#2c3d6680',
+    '2c3d66',
+    'navy',
+    '#2c3d6g',
+    ' #2c3d66',
+    '#2c3d66 ',
+    '#+c3d66',
+    '',
+  ])('reads no colour from %j', (text) => {
+    expect(Color.fromHex(text)).toBeNull();
+  });
+
+  it.each([
     { name: 'primary', value: 0xff2c3d66, luminance: 0.048, brightness: 'dark' },
     { name: 'white', value: 0xffffffff, luminance: 1, brightness: 'light' },
     { name: 'black', value: 0xff000000, luminance: 0, brightness: 'dark' },

@@ -14,6 +14,15 @@ export class Color {
     return new Color((alpha << 24) | ((red & 0xff) << 16) | ((green & 0xff) << 8) | (blue & 0xff));
   }
 
+  /**
+   * An opaque colour written `#RRGGBB` (either case), as site.config.json gives it; null for
+   * anything else, a colour with an opacity included.
+   */
+  static fromHex(text: string): Color | null {
+    if (!/^#[0-9a-f]{6}$/i.test(text)) return null;
+    return new Color(0xff000000 | parseInt(text.slice(1), 16));
+  }
+
   get alpha(): number {
     return this.value >>> 24;
   }

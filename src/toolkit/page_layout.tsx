@@ -1,15 +1,18 @@
 import type { ComponentChild } from 'preact';
 import { useTheme } from './theme';
-import { topBarSlotHeight } from './top_bar_slot';
+import { topBarSlotHeight, type PreferredHeight } from './top_bar_slot';
 
 /** A top bar together with the height it would like: the slot adds the status-bar area to it. */
 export interface PreferredSize {
-  readonly preferredHeight: number;
+  readonly preferredHeight: PreferredHeight;
   readonly child: ComponentChild;
 }
 
 /** Wraps a top bar with its preferred height; its width is unbounded (the slot is full width). */
-export function preferredSize(preferredHeight: number, child: ComponentChild): PreferredSize {
+export function preferredSize(
+  preferredHeight: PreferredHeight,
+  child: ComponentChild,
+): PreferredSize {
   return { preferredHeight, child };
 }
 

@@ -1,7 +1,6 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
-// With its extension: the build's configuration loads this file too (the first frame's colours).
-import { Color, type Brightness } from './color.ts';
+import { Color, type Brightness } from './color';
 
 export interface Theme {
   readonly primary: Color;

@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { NavigatorState, Route, type PopDisposition } from '../toolkit/navigator';
-import { handleBackRequest } from './back_request';
-import { FakePageView } from './fake_page_view';
+import { handleBackRequest, sendBackRequestsToNavigator } from './back_request';
+import { PageViewLifecycle } from './page_view_lifecycle';
+import { pageViewSettings } from './page_view_settings';
+import { startAddress } from './start_address';
+import { StandInPageView } from '../../tests/support/stand_in_page_view';
 
 /** The app's navigator with the screen on "/", and a fake page view that is open. */
 function screenOnHome() {
   const navigator = new NavigatorState({ '/': () => 'web page screen' });
   const ownRoute = navigator.topMost;
-  const pageView = new FakePageView();
+  const pageView = new StandInPageView();
   let inTree = true;
   const backRequest = () =>
     handleBackRequest({
@@ -74,7 +77,7 @@ describe('handleBackRequest', () => {
     const navigator = new NavigatorState({ '/': () => 'below' });
     const ownRoute = new AnsweringRoute('pop');
     navigator.push(ownRoute);
-    const pageView = new FakePageView();
+    const pageView = new StandInPageView();
     let routesWhenClosed = 0;
     await handleBackRequest({
       isInTree: () => true,
@@ -99,5 +102,49 @@ describe('handleBackRequest', () => {
     expect(above.asked).toBe(0);
     expect(navigator.routes).toHaveLength(2);
     expect(pageView.requests).toEqual([]);
+  });
+});
+
+describe('sendBackRequestsToNavigator', () => {
+  /** The screen's page view, opened, with its back requests sent to `navigator` for `ownRoute`. */
+  function screenOver(navigator: NavigatorState, ownRoute: Route) {
+    const pageView = new StandInPageView();
+    const lifecycle = new PageViewLifecycle(pageView, startAddress, pageViewSettings);
+    lifecycle.setUp();
+    lifecycle.bodyDrawn({ left: 0, top: 48, width: 412, height: 867 });
+    const leave = sendBackRequestsToNavigator(lifecycle, navigator, ownRoute);
+    return { pageView, leave };
+  }
+
+  it('pops the route above the screen and leaves the page view open; on "/" changes nothing', async () => {
+    const navigator = new NavigatorState({ '/': () => 'web page screen' });
+    const ownRoute = navigator.topMost;
+    const { pageView } = screenOver(navigator, ownRoute);
+    navigator.push(new AnsweringRoute('pop'));
+    pageView.sendBackRequest();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(navigator.routes).toEqual([ownRoute]);
+    pageView.sendBackRequest();
+    await Promise.resolve();
+    expect(navigator.routes).toEqual([ownRoute]);
+    expect(pageView.requests).toEqual(['close', 'listen', 'open']);
+  });
+
+  it("closes the page view when the screen's own route pops, and takes no back request once it has gone", async () => {
+    const navigator = new NavigatorState({ '/': () => 'below' });
+    const ownRoute = new AnsweringRoute('pop');
+    navigator.push(ownRoute);
+    const { pageView, leave } = screenOver(navigator, ownRoute);
+    pageView.sendBackRequest();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(navigator.routes).toHaveLength(1);
+    expect(pageView.requests).toEqual(['close', 'listen', 'open', 'stopListening', 'close']);
+    leave();
+    navigator.push(ownRoute);
+    pageView.sendBackRequest();
+    await Promise.resolve();
+    expect(ownRoute.asked).toBe(1);
   });
 });

@@ -21,3 +21,36 @@ export async function handleBackRequest(context: BackRequestContext): Promise<vo
   if (route === context.ownRoute) context.closePageView();
   context.navigator.pop();
 }
+
+/** The part of the page view's bookkeeping that its back requests concern. */
+export interface BackRequestSource {
+  sendBackRequestsTo(listener: () => void): void;
+  /** Stops listening and closes the page view. */
+  dispose(): void;
+}
+
+/**
+ * Sends the page view's back requests to the navigator, for the screen in `ownRoute`. Returns
+ * what the screen does when it goes: it stops taking back requests and closes the page view.
+ */
+export function sendBackRequestsToNavigator(
+  pageView: BackRequestSource,
+  navigator: NavigatorState,
+  ownRoute: Route,
+): () => void {
+  let inTree = true;
+  pageView.sendBackRequestsTo(() => {
+    void handleBackRequest({
+      isInTree: () => inTree,
+      navigator,
+      ownRoute,
+      closePageView: () => {
+        pageView.dispose();
+      },
+    });
+  });
+  return () => {
+    inTree = false;
+    pageView.dispose();
+  };
+}

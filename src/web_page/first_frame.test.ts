@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePageView } from './fake_page_view';
-import { openOverFirstFrame, type OpenedPageView } from './first_frame';
-import { handOverPageView, takeOverPageView } from './opened_page_view';
+import { StandInPageView } from '../../tests/support/stand_in_page_view';
+import { openOverFirstFrame } from './first_frame';
+import type { PageViewLifecycle } from './page_view_lifecycle';
 import { pageViewSettings } from './page_view_settings';
 import { startAddress } from './start_address';
 
@@ -9,10 +9,10 @@ const bodyRect = { left: 0, top: 48, width: 412, height: 867 };
 const body = { getBoundingClientRect: () => ({ ...bodyRect, right: 412, bottom: 915 }) };
 
 describe('the page view opened over the first frame', () => {
-  let pageView: FakePageView;
+  let pageView: StandInPageView;
 
   beforeEach(() => {
-    pageView = new FakePageView();
+    pageView = new StandInPageView();
     vi.useFakeTimers({ now: 0 });
     // Frames every 16 ms, as a browser would draw them.
     vi.stubGlobal('requestAnimationFrame', (callback: () => void) => setTimeout(callback, 16));
@@ -21,16 +21,6 @@ describe('the page view opened over the first frame', () => {
     vi.unstubAllGlobals();
     vi.useRealTimers();
   });
-
-  function openedOverFirstFrame(): OpenedPageView {
-    let opened: OpenedPageView | undefined;
-    openOverFirstFrame(body as unknown as Element, pageView, (handed) => {
-      opened = handed;
-    });
-    vi.runAllTimers();
-    if (!opened) throw new Error('nothing was handed over');
-    return opened;
-  }
 
   it('opens once the frame has been drawn, then hands it over in a task of its own', () => {
     const then = vi.fn();
@@ -54,35 +44,22 @@ describe('the page view opened over the first frame', () => {
     expect(then).toHaveBeenCalledOnce();
   });
 
-  it('is taken over by the first screen, which then gets its back requests', () => {
-    const opened = openedOverFirstFrame();
-    pageView.sendBackRequest(); // before any screen has it: nowhere to go back to
-    handOverPageView(opened);
+  it('hands over the open page view: redraws at the same rectangle send nothing, back requests reach the screen, and its going away closes the view', () => {
+    let handed: PageViewLifecycle | undefined;
+    openOverFirstFrame(body as unknown as Element, pageView, (opened) => {
+      handed = opened;
+    });
+    vi.runAllTimers();
+    if (!handed) throw new Error('nothing was handed over');
+    pageView.sendBackRequest(); // before the screen has it: nowhere to go back to
     const onBack = vi.fn();
-    const { pageView: taken, lifecycle } = takeOverPageView(onBack);
-    expect(taken).toBe(pageView);
-    expect(lifecycle).toBe(opened.lifecycle);
+    handed.sendBackRequestsTo(onBack);
     pageView.sendBackRequest();
     expect(onBack).toHaveBeenCalledOnce();
 
-    // The screen's redraws at the same rectangle send nothing; its going away closes the view.
-    lifecycle.bodyDrawn({ ...bodyRect });
-    lifecycle.dispose();
+    handed.bodyDrawn({ ...bodyRect });
+    handed.dispose();
     vi.runAllTimers();
     expect(pageView.requests).toEqual(['close', 'listen', 'open', 'stopListening', 'close']);
-  });
-
-  it('gives a later screen a fresh start on the same page view', () => {
-    handOverPageView(openedOverFirstFrame());
-    takeOverPageView(() => undefined).lifecycle.dispose();
-    const onBack = vi.fn();
-    const later = takeOverPageView(onBack);
-    later.lifecycle.bodyDrawn(bodyRect);
-    pageView.sendBackRequest();
-    expect(onBack).toHaveBeenCalledOnce();
-    expect(pageView.requests).toEqual([
-      ...['close', 'listen', 'open', 'stopListening', 'close'],
-      ...['close', 'listen', 'open'],
-    ]);
   });
 });

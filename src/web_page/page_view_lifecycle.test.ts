@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Rect } from '../platform/geometry';
-import { FakePageView } from './fake_page_view';
+import { StandInPageView } from '../../tests/support/stand_in_page_view';
 import { PageViewLifecycle } from './page_view_lifecycle';
 import { pageViewSettings } from './page_view_settings';
 import { startAddress } from './start_address';
@@ -10,15 +10,16 @@ const landscape: Rect = { left: 0, top: 48, width: 915, height: 364 };
 const split: Rect = { left: 0, top: 48, width: 412, height: 400 };
 
 describe('PageViewLifecycle', () => {
-  let pageView: FakePageView;
+  let pageView: StandInPageView;
   let lifecycle: PageViewLifecycle;
   const onBack = vi.fn();
 
   beforeEach(() => {
     vi.useFakeTimers({ now: 0 });
-    pageView = new FakePageView();
+    pageView = new StandInPageView();
     lifecycle = new PageViewLifecycle(pageView, startAddress, pageViewSettings);
-    lifecycle.setUp(onBack);
+    lifecycle.setUp();
+    lifecycle.sendBackRequestsTo(onBack);
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -88,6 +89,19 @@ describe('PageViewLifecycle', () => {
     ]);
   });
 
+  it('sends back requests to the listener last given, and before any to none', () => {
+    const first = new StandInPageView();
+    const screen = new PageViewLifecycle(first, startAddress, pageViewSettings);
+    screen.setUp();
+    first.sendBackRequest();
+    const later = vi.fn();
+    screen.sendBackRequestsTo(onBack);
+    screen.sendBackRequestsTo(later);
+    first.sendBackRequest();
+    expect(later).toHaveBeenCalledOnce();
+    expect(onBack).not.toHaveBeenCalled();
+  });
+
   it('on disposal stops listening, drops the pending move and closes, in that order', () => {
     lifecycle.bodyDrawn(portrait);
     lifecycle.bodyDrawn(landscape);
@@ -99,12 +113,12 @@ describe('PageViewLifecycle', () => {
   });
 
   it('opens once only, even when open fails', () => {
-    const failing = new FakePageView();
+    const failing = new StandInPageView();
     failing.open = () => {
       throw new Error('no page view here');
     };
     const screen = new PageViewLifecycle(failing, startAddress, pageViewSettings);
-    screen.setUp(onBack);
+    screen.setUp();
     expect(() => {
       screen.bodyDrawn(portrait);
     }).toThrow('no page view here');

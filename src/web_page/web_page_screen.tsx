@@ -1,46 +1,47 @@
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
 import type { RouteBuilder } from '../toolkit/navigator';
 import { useNavigator, useRoute } from '../toolkit/navigator_view';
 import { PageLayout, preferredSize } from '../toolkit/page_layout';
 import { PaintedBox } from '../toolkit/painted_box';
 import { CircularProgressIndicator } from '../toolkit/progress_indicator';
 import { TopAppBar } from '../toolkit/top_app_bar';
-import { handleBackRequest } from './back_request';
-import { takeOverPageView } from './opened_page_view';
+import type { PreferredHeight } from '../toolkit/top_bar_slot';
+import { sendBackRequestsToNavigator } from './back_request';
+import type { PageViewLifecycle } from './page_view_lifecycle';
 
-/** The builder of route "/": the web page screen under a top bar as tall as `topInset`. */
-export function webPageRoute(topInset: number): RouteBuilder {
-  return () => <WebPageScreen topInset={topInset} />;
+/** What the screen asks of its page view: the bookkeeping opened over the page's first frame. */
+export type ScreenPageView = Pick<
+  PageViewLifecycle,
+  'bodyDrawn' | 'sendBackRequestsTo' | 'dispose'
+>;
+
+/**
+ * The builder of route "/": the web page screen under a top bar as tall as `topInset`, over
+ * `pageView`.
+ */
+export function webPageRoute(topInset: PreferredHeight, pageView: ScreenPageView): RouteBuilder {
+  return () => <WebPageScreen topInset={topInset} pageView={pageView} />;
 }
 
 /**
  * The organisation's site in a page view over the body, under a top bar in the primary colour.
- * Until the page view covers it, the body shows a progress indicator.
+ * Until the page view covers it, the body shows a progress indicator. The page view is touched
+ * only once the screen is on screen, never while it is drawn into markup.
  */
-function WebPageScreen({ topInset }: { topInset: number }) {
+function WebPageScreen({
+  topInset,
+  pageView,
+}: {
+  topInset: PreferredHeight;
+  pageView: ScreenPageView;
+}) {
   const navigator = useNavigator();
   const ownRoute = useRoute();
-  const [screen] = useState(() => {
-    let inTree = true;
-    // Opened over the page's first frame before this was built (src/start.ts).
-    const { pageView, lifecycle } = takeOverPageView(() => {
-      void handleBackRequest({
-        isInTree: () => inTree,
-        navigator,
-        ownRoute,
-        closePageView: () => {
-          pageView.close();
-        },
-      });
-    });
-    const dispose = (): void => {
-      inTree = false;
-      lifecycle.dispose();
-    };
-    return { lifecycle, dispose };
-  });
 
-  useLayoutEffect(() => screen.dispose, [screen]);
+  useLayoutEffect(
+    () => sendBackRequestsToNavigator(pageView, navigator, ownRoute),
+    [pageView, navigator, ownRoute],
+  );
 
   return (
     <PageLayout
@@ -48,7 +49,7 @@ function WebPageScreen({ topInset }: { topInset: number }) {
       body={
         <PaintedBox
           onPainted={(rect) => {
-            screen.lifecycle.bodyDrawn(rect);
+            pageView.bodyDrawn(rect);
           }}
         >
           <CircularProgressIndicator />

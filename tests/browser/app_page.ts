@@ -1,8 +1,9 @@
 import { PNG } from 'pngjs';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { fixtureSite } from '../fixture_site/site';
-import { phone, routeToFixtureSite, setStatusBar } from './chromium';
+import { Color } from '../../src/toolkit/color';
+import { standInSite } from '../support/stand_in_site';
+import { phone, routeToStandInSite, setStatusBar } from '../support/chromium';
 
 export interface Box {
   left: number;
@@ -69,10 +70,10 @@ export interface OpenedApp {
   page: Page;
 }
 
-/** Opens the built app as a phone, with the fixture site behind every https address. */
+/** Opens the built app as a phone, with the stand-in site behind every https address. */
 export async function openApp(browser: Browser, options: OpenAppOptions = {}): Promise<OpenedApp> {
   const context = await browser.newContext({ ...phone, ...options.context });
-  await routeToFixtureSite(context, fixtureSite);
+  await routeToStandInSite(context, standInSite);
   const page = await context.newPage();
   await prepareAndLoad(page, options);
   return { context, page };
@@ -108,10 +109,8 @@ export async function columnColours(page: Page, x: number): Promise<string[]> {
   const rows: string[] = [];
   for (let y = 0; y < png.height; y++) {
     const i = (y * png.width + x) * 4;
-    const hex = [png.data[i], png.data[i + 1], png.data[i + 2]]
-      .map((channel = 0) => channel.toString(16).padStart(2, '0'))
-      .join('');
-    rows.push('#' + hex);
+    const [red = 0, green = 0, blue = 0] = [png.data[i], png.data[i + 1], png.data[i + 2]];
+    rows.push(Color.fromRGBO(red, green, blue, 1).toCss());
   }
   return rows;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { startAddress } from '../../site.config.json';
 import { openApp, sleep } from './app_page';
-import { chromiumForTheseTests } from './chromium';
+import { chromiumForTheseTests } from '../support/chromium';
 
 const browser = chromiumForTheseTests();
 

@@ -4,11 +4,11 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { createServer, type Plugin, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { channelsOf } from '../../build/site_config';
 import { copyProject, projectRoot } from '../../scripts/project_copy';
-import { fixtureSite } from '../fixture_site/site';
+import { Color } from '../../src/toolkit/color';
+import { chromiumForTheseTests, phone, routeToStandInSite } from '../support/chromium';
+import { standInSite } from '../support/stand_in_site';
 import { sleep } from './app_page';
-import { chromiumForTheseTests, phone, routeToFixtureSite } from './chromium';
 
 // `npm run dev` in a temporary copy of the project, with a real tab open on it, while its
 // site.config.json goes bad and good again. The copy's own vite.config.ts makes the server.
@@ -21,15 +21,17 @@ const committed = JSON.parse(readFileSync(join(projectRoot, 'site.config.json'),
 };
 
 /** Other colours than the configured one, whatever it is. */
+const channelsOf = (hex: string) => {
+  const color = Color.fromHex(hex);
+  if (!color) throw new Error(`${hex} is not a colour written #RRGGBB`);
+  return [color.red, color.green, color.blue];
+};
 const shifted = (hex: string, by: number) =>
   '#' +
-  Object.values(channelsOf(hex))
+  channelsOf(hex)
     .map((channel) => ((channel + by) % 256).toString(16).padStart(2, '0'))
     .join('');
-const asCss = (hex: string) => {
-  const { red, green, blue } = channelsOf(hex);
-  return `rgb(${String(red)}, ${String(green)}, ${String(blue)})`;
-};
+const asCss = (hex: string) => `rgb(${channelsOf(hex).join(', ')})`;
 const writeColor = (primaryColor: string) => {
   writeFileSync(configFile, JSON.stringify({ ...committed, primaryColor }, null, 2) + '\n');
 };
@@ -106,7 +108,7 @@ const showsApp = (hex: string) => ({
 describe('a tab on the dev server, while site.config.json goes bad and good again', () => {
   it('comes back with the new colour and its page view every time, with no reload by hand', async () => {
     const context = await browser().newContext(phone);
-    await routeToFixtureSite(context, fixtureSite);
+    await routeToStandInSite(context, standInSite);
     const page = await context.newPage();
     await page.goto(address);
     await expect

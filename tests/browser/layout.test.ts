@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { channelsOf } from '../../build/site_config';
-import { primaryColor, startAddress } from '../../site.config.json';
-import { fixtureSite } from '../fixture_site/site';
+import { startAddress } from '../../site.config.json';
+import { primaryColor } from '../../src/primary_color';
+import { standInSite } from '../support/stand_in_site';
 import {
   columnColours,
   openApp,
@@ -10,7 +10,12 @@ import {
   requests,
   sleep,
 } from './app_page';
-import { chromiumForTheseTests, phone, routeToFixtureSite, setStatusBar } from './chromium';
+import {
+  chromiumForTheseTests,
+  phone,
+  routeToStandInSite,
+  setStatusBar,
+} from '../support/chromium';
 
 const browser = chromiumForTheseTests();
 
@@ -41,10 +46,10 @@ function keepFirstFrameAtOpen(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-const primary = primaryColor.toLowerCase();
-const { red, green, blue } = channelsOf(primaryColor);
+const primary = primaryColor.toCss();
+const { red, green, blue } = primaryColor;
 const primaryRgb = `rgb(${String(red)}, ${String(green)}, ${String(blue)})`;
-const fixturePage = '#ffffff';
+const sitePage = '#ffffff';
 
 describe('the screen', () => {
   it('under a 24 px status bar shows a 48 px band in the primary colour and opens the page view below it', async () => {
@@ -58,7 +63,7 @@ describe('the screen', () => {
     for (const x of [0, 206, 411]) {
       const column = await columnColours(page, x);
       expect(new Set(column.slice(0, 48))).toEqual(new Set([primary]));
-      expect(column[48]).toBe(fixturePage);
+      expect(column[48]).toBe(sitePage);
     }
     await context.close();
   });
@@ -68,13 +73,13 @@ describe('the screen', () => {
     const [open] = requests(await pageViewEvents(page), 'open');
     expect(open).toMatchObject({ box: { left: 0, top: 0, width: 412, height: 915 } });
     await page.frameLocator('iframe').locator('#heading').waitFor();
-    expect((await columnColours(page, 200))[0]).toBe(fixturePage);
+    expect((await columnColours(page, 200))[0]).toBe(sitePage);
     await context.close();
   });
 
   it('opens the page view over the first frame in the page, before the app is built, and the app takes that frame over unchanged', async () => {
     const context = await browser().newContext(phone);
-    await routeToFixtureSite(context, fixtureSite);
+    await routeToStandInSite(context, standInSite);
     const page = await context.newPage();
     await page.addInitScript(keepFirstFrameAtOpen);
     await prepareAndLoad(page, { statusBar: 24 });

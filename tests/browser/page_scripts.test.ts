@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { source, swiftMultilineString } from '../native/native_sources';
-import { chromiumForTheseTests, phone } from './chromium';
+import { chromiumForTheseTests, phone } from '../support/chromium';
 
 // The scripts the iOS page view adds to every page, taken from the Swift source as the app has
 // them, and run in Chromium: what they do to the DOM and the Geolocation API is WebKit's too.

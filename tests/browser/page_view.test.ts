@@ -4,15 +4,15 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { startAddress } from '../../site.config.json';
-import { fixtureSite } from '../fixture_site/site';
+import { standInSite } from '../support/stand_in_site';
 import { openApp, pageViewEvents, prepareAndLoad, requests, sleep } from './app_page';
 import {
   chromiumPath,
   chromiumForTheseTests,
   phone,
   quietFlags,
-  routeToFixtureSite,
-} from './chromium';
+  routeToStandInSite,
+} from '../support/chromium';
 
 const browser = chromiumForTheseTests();
 
@@ -47,7 +47,7 @@ describe('the page view', () => {
     'with a keyboard open at start along the $edge opens at top $top, and then stays put',
     async ({ keyboard, top }) => {
       const context = await browser().newContext(phone);
-      await routeToFixtureSite(context, fixtureSite);
+      await routeToStandInSite(context, standInSite);
       const page = await context.newPage();
       const session = await context.newCDPSession(page);
       // Not in Playwright's types: the keyboard's rectangle as the page sees it.
@@ -116,7 +116,7 @@ describe('the page view', () => {
       args: quietFlags,
       ...phone,
     });
-    await routeToFixtureSite(context, fixtureSite);
+    await routeToStandInSite(context, standInSite);
     const page = context.pages()[0] ?? (await context.newPage());
     await prepareAndLoad(page, { statusBar: 24 });
     const state = () => page.frameLocator('iframe').locator('#storage-state').textContent();

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { primaryColor } from '../../src/primary_color';
-import { Color } from '../../src/toolkit/color';
+import { primaryColor as primary } from '../../src/primary_color';
 import { startAddress } from '../../src/web_page/start_address';
 import { pageViewSettings } from '../../src/web_page/page_view_settings';
 import { sleep } from './app_page';
-import { chromiumForTheseTests } from './chromium';
+import { chromiumForTheseTests } from '../support/chromium';
 import { bridgeCalls, bridgeRequests, emit, openPhoneApp } from './phone_shell';
 
 // The phone build, as built, in a stand-in for Capacitor's shell: everything here goes through
@@ -12,8 +11,6 @@ import { bridgeCalls, bridgeRequests, emit, openPhoneApp } from './phone_shell';
 
 const browser = chromiumForTheseTests();
 
-const { red, green, blue, opacity } = primaryColor;
-const primary = Color.fromRGBO(red, green, blue, opacity);
 /** Capacitor names its status-bar styles after the bar behind the icons. */
 const statusBarStyle = primary.brightness() === 'dark' ? 'DARK' : 'LIGHT';
 const body = { left: 0, top: 48, width: 412, height: 867 };

@@ -5,9 +5,9 @@ import {
   pluginHeaders,
   type BridgeRequest,
   type StandInBridge,
-} from '../../src/platform/fake_native_bridge';
-import { fixtureSite } from '../fixture_site/site';
-import { phone, routeToFixtureSite, setStatusBar } from './chromium';
+} from '../support/stand_in_bridge';
+import { standInSite } from '../support/stand_in_site';
+import { phone, routeToStandInSite, setStatusBar } from '../support/chromium';
 
 declare global {
   interface Window {
@@ -46,7 +46,7 @@ export async function openPhoneApp(
   }: PhoneShellOptions = {},
 ): Promise<OpenedPhoneApp> {
   const context = await browser.newContext(phone);
-  await routeToFixtureSite(context, fixtureSite);
+  await routeToStandInSite(context, standInSite);
   if (appMissing) await context.route('**/assets/app-*.js', (route) => route.abort());
   const page = await context.newPage();
   const consoleErrors: string[] = [];

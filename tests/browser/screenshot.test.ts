@@ -4,10 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, describe, expect, it } from 'vitest';
-import { channelsOf } from '../../build/site_config';
 import { batteryRect } from '../../scripts/drawn_status_bar';
 import { copyProject, projectRoot } from '../../scripts/project_copy';
-import { phone } from './chromium';
+import { Color } from '../../src/toolkit/color';
+import { phone } from '../support/chromium';
 
 // `npm run screenshot` for a dark and a light organisation, each in a copy of the project, and
 // what the picture shows where the phone draws its status bar and page view.
@@ -50,10 +50,11 @@ const centre = (rect: { left: number; top: number; width: number; height: number
 
 /** Further off a colour than rounding can take it. */
 const near = (hex: string) => {
-  const want = channelsOf(hex);
+  const want = Color.fromHex(hex);
   return {
     asymmetricMatch: (got: string) => {
-      const have = channelsOf(got);
+      const have = Color.fromHex(got);
+      if (!want || !have) return false;
       return (['red', 'green', 'blue'] as const).every((c) => Math.abs(have[c] - want[c]) <= 2);
     },
     toString: () => `a colour near ${hex}`,

@@ -1,7 +1,7 @@
 import type {} from 'vitest';
 import type { TestProject } from 'vitest/node';
 import { preview, type PreviewServer } from 'vite';
-import { buildForProduction } from '../../build/production_build';
+import { buildForProduction } from '../support/production_build';
 
 declare module 'vitest' {
   export interface ProvidedContext {

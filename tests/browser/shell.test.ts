@@ -1,16 +1,16 @@
 import type { Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { startAddress } from '../../site.config.json';
-import { fixtureSite } from '../fixture_site/site';
+import { standInSite } from '../support/stand_in_site';
 import { prepareAndLoad } from './app_page';
-import { chromiumForTheseTests, phone, routeToFixtureSite } from './chromium';
+import { chromiumForTheseTests, phone, routeToStandInSite } from '../support/chromium';
 
 const browser = chromiumForTheseTests();
 
 describe('the shell page', () => {
   it('loads only its own files, and its policy refuses anything from elsewhere but https frames', async () => {
     const context = await browser().newContext(phone);
-    await routeToFixtureSite(context, fixtureSite);
+    await routeToStandInSite(context, standInSite);
     const page = await context.newPage();
     const shellRequests: Request[] = [];
     page.on('request', (request) => {

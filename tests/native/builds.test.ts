@@ -2,7 +2,9 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildForProduction } from '../../build/production_build';
+import { primaryColor } from '../../src/primary_color';
+import { defaultAccent, defaultBackground } from '../../src/toolkit/theme';
+import { buildForProduction } from '../support/production_build';
 
 // Each build carries the platform sides of its own host only, and its page's inline script is
 // the first script alone: the app is a file of its own, fetched after the page view's open.
@@ -51,6 +53,18 @@ describe.each(['browser', 'phone'] as const)('the %s build', (build) => {
   });
 });
 
+describe('the phone build', () => {
+  it("leaves room before its policy for Capacitor's script, which Android may write in right after <head>", () => {
+    const { page } = built('phone');
+    const head = page.indexOf('<head>');
+    const policy = page.indexOf('<meta http-equiv="Content-Security-Policy"');
+    expect(head).toBeGreaterThanOrEqual(0);
+    expect(policy).toBeGreaterThan(head);
+    // Nothing that runs or loads between the two: a policy governs only what comes after it.
+    expect(page.slice(head, policy)).not.toMatch(/<script|<link|<style/);
+  });
+});
+
 describe('the platform sides', () => {
   it('in the browser build: the iframe, and nothing of Capacitor', () => {
     const { firstScript, scriptFiles } = built('browser');
@@ -66,5 +80,57 @@ describe('the platform sides', () => {
       expect(scriptFiles).toContain(later);
     }
     expect(firstScript + scriptFiles).not.toContain('iframe');
+  });
+});
+
+describe.each(['browser', 'phone'] as const)("the %s build's first frame", (build) => {
+  const frameOf = () => {
+    const { page } = built(build);
+    const root = /<div id="root">([\s\S]*?)<\/div>\s*<script>/.exec(page)?.[1] ?? '';
+    const rules = new Map(
+      [...page.matchAll(/#root \[data-first-frame="(\d+)"\]\{([^}]*)\}/g)].map(
+        ([, mark = '', declarations = '']) => [mark, declarations],
+      ),
+    );
+    /** The declarations for the element whose opening tag starts with `tag`. */
+    const styleOf = (tag: string) => {
+      const mark = new RegExp(`${tag}[^>]*data-first-frame="(\\d+)"`).exec(root)?.[1];
+      return mark === undefined ? undefined : rules.get(mark);
+    };
+    return { page, root, rules, styleOf };
+  };
+
+  it('is the screen drawn by its components: the bar, and the body with the progress indicator', () => {
+    const { root } = frameOf();
+    const classes = [...root.matchAll(/class="([^"]+)"/g)].map(([, name]) => name);
+    expect(classes).toEqual([
+      'app-frame',
+      'route',
+      'page-layout',
+      'page-layout-top-bar',
+      'top-app-bar',
+      'top-app-bar-toolbar',
+      'page-layout-body',
+      'painted-box',
+      'progress-centre',
+      'progress',
+    ]);
+    expect(root).toContain(`<circle cx="18" cy="18" r="16" stroke="${defaultAccent.toCss()}">`);
+  });
+
+  it("carries the organisation's colours, with every style in the page's stylesheet, none in an attribute", () => {
+    const { page, root, rules, styleOf } = frameOf();
+    // The page's policy refuses style attributes.
+    expect(root).not.toMatch(/\sstyle=/);
+    const marks = [...root.matchAll(/data-first-frame="(\d+)"/g)].map(([, mark]) => mark);
+    expect(marks.length).toBeGreaterThan(0);
+    expect([...rules.keys()].sort()).toEqual([...marks].sort());
+    expect(styleOf('<header class="top-app-bar"')).toBe(`background:${primaryColor.toCss()};`);
+    expect(styleOf('<div class="app-frame"')).toBe(`background:${defaultBackground.toCss()};`);
+    expect(styleOf('<div class="page-layout-body"')).toBe(
+      `background:${defaultBackground.toCss()};`,
+    );
+    expect(styleOf('<div class="page-layout-top-bar"')).toMatch(/^height:/);
+    expect(page).toContain(`<meta name="theme-color" content="${primaryColor.toCss()}">`);
   });
 });

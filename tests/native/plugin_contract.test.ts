@@ -1,64 +1,109 @@
 import { describe, expect, it } from 'vitest';
-import { ownPluginMethods } from '../../src/platform/fake_native_bridge';
 import { pageViewSettings } from '../../src/web_page/page_view_settings';
+import { ownPluginContracts } from '../support/plugin_definitions';
 import { filesIn, source } from './native_sources';
 
 // The JavaScript side drops a request that no native method answers without a word, so a name
-// that differs between the two sides would fail only silently, on a phone.
+// that differs between the two sides would fail only silently, on a phone. The contracts come from
+// the plugins' definitions; the native sources are found by what they declare, not by file name.
 
-const java = (name: string) => source(`android/app/src/main/java/com/example/site/${name}.java`);
-const swift = (name: string) => source(`ios/App/App/${name}.swift`);
-const pageViewSwift = (name: string) => swift(`PageView/${name}`);
+const javaFiles = filesIn('android/app/src/main/java', '.java').map((file) => ({
+  file,
+  text: source(file),
+}));
+const swiftFiles = filesIn('ios/App/App', '.swift').map((file) => ({ file, text: source(file) }));
 
 const matches = (text: string, pattern: RegExp) => [...text.matchAll(pattern)].map((m) => m[1]);
 
-const plugins = [
-  {
-    name: 'PageView',
-    java: java('pageview/PageViewPlugin'),
-    swift: pageViewSwift('PageViewPlugin'),
-  },
-  {
-    name: 'TaskDescription',
-    java: java('TaskDescriptionPlugin'),
-    swift: swift('TaskDescriptionPlugin'),
-  },
-] as const;
+/** The files on each platform that declare the plugin `name` to the bridge: one each. */
+function declaring(name: string) {
+  const java = javaFiles.filter(({ text }) => text.includes(`@CapacitorPlugin(name = "${name}")`));
+  const swift = swiftFiles.filter(({ text }) => text.includes(`jsName = "${name}"`));
+  return { java, swift };
+}
 
-describe.each(plugins)('the $name plugin', ({ name, java, swift }) => {
-  const methods = [...ownPluginMethods[name]].sort();
+/** The source of the plugin `name` on each platform. */
+function pluginSources(name: string) {
+  const { java, swift } = declaring(name);
+  return { java: java[0]?.text ?? '', swift: swift[0]?.text ?? '' };
+}
 
-  it('answers every method the JavaScript side calls, on Android', () => {
-    expect(java).toContain(`@CapacitorPlugin(name = "${name}")`);
-    expect(matches(java, /@PluginMethod\s+public void (\w+)\(PluginCall/g).sort()).toEqual(methods);
+/** Every source of each platform: the settings are read apart from the plugin class. */
+const allJava = javaFiles.map(({ text }) => text).join('\n');
+const allSwift = swiftFiles.map(({ text }) => text).join('\n');
+
+const contracts = ownPluginContracts();
+
+describe('the plugin definitions', () => {
+  it("declare the app's two plugins, each with methods", () => {
+    expect(contracts.map(({ name }) => name).sort()).toEqual(['PageView', 'TaskDescription']);
+    for (const { methods } of contracts) expect(methods.length).toBeGreaterThan(0);
+  });
+});
+
+describe.each(contracts)('the $name plugin', ({ name, methods, events }) => {
+  const names = methods.map((method) => method.name).sort();
+  const { java, swift } = pluginSources(name);
+
+  it('is declared to the bridge by one class on each platform', () => {
+    const { java: javaDeclaring, swift: swiftDeclaring } = declaring(name);
+    expect(javaDeclaring.map(({ file }) => file)).toHaveLength(1);
+    expect(swiftDeclaring.map(({ file }) => file)).toHaveLength(1);
   });
 
-  it('answers every method the JavaScript side calls, on iOS', () => {
-    expect(swift).toContain(`public let jsName = "${name}"`);
-    expect(matches(swift, /CAPPluginMethod\(name: "(\w+)"/g).sort()).toEqual(methods);
-    for (const method of methods)
+  it('answers every method its definition declares, and no other, on Android', () => {
+    expect(matches(java, /@PluginMethod\s+public void (\w+)\(PluginCall/g).sort()).toEqual(names);
+  });
+
+  it('answers every method its definition declares, and no other, on iOS', () => {
+    expect(matches(swift, /CAPPluginMethod\(name: "(\w+)"/g).sort()).toEqual(names);
+    for (const method of names)
       expect(swift).toContain(`@objc func ${method}(_ call: CAPPluginCall)`);
+  });
+
+  it('reads each option by the name its definition gives it, on Android, and on iOS where it reads any', () => {
+    const readsOptions = /call\.get\w*\("/.test(swift);
+    for (const { options } of methods) {
+      for (const option of options) {
+        expect(java, option).toMatch(new RegExp(`(call\\.get\\w*|optLong)\\("${option}"`));
+        if (readsOptions) expect(swift, option).toMatch(new RegExp(`call\\.get\\w*\\("${option}"`));
+      }
+    }
+  });
+
+  it('sends only the events its definition declares', () => {
+    const sent = [
+      ...matches(java, /notifyListeners\("(\w+)"/g),
+      ...matches(swift, /notifyListeners\("(\w+)"/g),
+    ];
+    for (const event of sent) expect(events).toContain(event);
   });
 });
 
 describe('the page view', () => {
   it.each(Object.keys(pageViewSettings))('reads the setting %s on both platforms', (setting) => {
-    expect(java('pageview/PageViewSettings')).toContain(`"${setting}"`);
-    expect(pageViewSwift('PageViewSettings')).toMatch(
-      new RegExp(`read\\.(flag|text|headers)\\("${setting}"\\)`),
-    );
+    expect(allJava).toContain(`"${setting}"`);
+    expect(allSwift).toMatch(new RegExp(`read\\.(flag|text|headers)\\("${setting}"\\)`));
   });
 });
 
 describe('the app', () => {
   it('registers its own plugins with the bridge on Android and iOS', () => {
-    expect(java('MainActivity')).toMatch(
-      /registerPlugin\(PageViewPlugin\.class\);\s+registerPlugin\(TaskDescriptionPlugin\.class\);\s+super\.onCreate/,
-    );
-    const controller = swift('AppViewController');
-    expect(controller).toContain('registerPluginInstance(PageViewPlugin())');
-    expect(controller).toContain('registerPluginInstance(TaskDescriptionPlugin())');
-    expect(swift('SceneDelegate')).toContain('rootViewController = AppViewController()');
+    const activity =
+      javaFiles.find(({ text }) => /extends BridgeActivity\b/.test(text))?.text ?? '';
+    const controller =
+      swiftFiles.find(({ text }) => /:\s*CAPBridgeViewController\b/.test(text))?.text ?? '';
+    // Registered before the bridge starts, which super.onCreate does on Android.
+    const beforeStart = activity.split('super.onCreate')[0] ?? '';
+    for (const { name } of contracts) {
+      const { java, swift } = pluginSources(name);
+      const javaClass = /public class (\w+) extends Plugin\b/.exec(java)?.[1];
+      const swiftClass = /public class (\w+)\s*:\s*CAPPlugin\b/.exec(swift)?.[1];
+      expect(beforeStart, name).toContain(`registerPlugin(${String(javaClass)}.class);`);
+      expect(controller, name).toContain(`registerPluginInstance(${String(swiftClass)}())`);
+    }
+    const controllerClass = /class (\w+)\s*:\s*CAPBridgeViewController/.exec(controller)?.[1];
+    expect(allSwift).toContain(`rootViewController = ${String(controllerClass)}()`);
   });
 
   it('builds every Swift file of the app into its iOS target', () => {
@@ -107,7 +152,9 @@ describe('the iOS app', () => {
   it.each(['NavigationRule', 'DownloadRule', 'PageViewSettings'])(
     'keeps its decisions in %s free of the platform: Foundation only',
     (file) => {
-      expect(matches(pageViewSwift(file), /^import (\w+)/gm)).toEqual(['Foundation']);
+      const found = swiftFiles.find(({ file: path }) => path.endsWith(`/${file}.swift`));
+      expect(found, file).toBeDefined();
+      expect(matches(found?.text ?? '', /^import (\w+)/gm)).toEqual(['Foundation']);
     },
   );
 });

@@ -1,3 +1,4 @@
+import type { PluginListenerHandle } from '@capacitor/core';
 import type { Rect } from '../geometry';
 import type { Unsubscribe } from '../unsubscribe';
 
@@ -47,3 +48,40 @@ export interface PageView {
 }
 
 export type { Unsubscribe };
+
+/** What `PageViewPlugin.open` carries. */
+export interface PageViewOpenOptions {
+  /** The address to load first: the start address. */
+  readonly address: string;
+  /** Every setting, null ones included: the native side reads each by its name. */
+  readonly settings: PageViewSettings;
+  /** Where the view goes, in the web layer's CSS pixels; the native side converts them. */
+  readonly rect: Rect;
+}
+
+/** What `PageViewPlugin.moveAndResize` carries. */
+export interface PageViewMoveOptions {
+  /** The view's new box, in the web layer's CSS pixels. */
+  readonly rect: Rect;
+}
+
+/**
+ * The wire contract of the app's own native plugin `PageView`, registered by the native
+ * projects (Android: `@CapacitorPlugin(name = "PageView")`; iOS: the plugin whose `jsName` is
+ * "PageView"). Each method resolves once the native side has done it on its main thread, and is
+ * refused when its options lack what it needs.
+ */
+export interface PageViewPlugin {
+  /** Closes any open page view, then lays a new one over `rect` and loads `address` in it. */
+  open(options: PageViewOpenOptions): Promise<void>;
+  /** Moves and resizes the open page view; does nothing when none is open. */
+  moveAndResize(options: PageViewMoveOptions): Promise<void>;
+  /** Removes the page view, with everything it made; does nothing when none is open. */
+  close(): Promise<void>;
+  /**
+   * `backRequest`: the user asked to go back and the page has nowhere to go back to. A native side
+   * may send it; neither does, since Android's back key then goes to the app's window and iOS has
+   * no back key.
+   */
+  addListener(eventName: 'backRequest', listener: () => void): Promise<PluginListenerHandle>;
+}

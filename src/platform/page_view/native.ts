@@ -1,6 +1,6 @@
 import { sendOneWay } from '../one_way';
 import type { Rect } from '../geometry';
-import type { PageView } from './definitions';
+import type { PageView, PageViewPlugin } from './definitions';
 
 /**
  * The part of Capacitor's native bridge that the page view uses. The shell puts the bridge on
@@ -20,16 +20,13 @@ export interface NativeBridge {
   ): string;
 }
 
-/**
- * The app's own native plugin `PageView` (Android: PageViewPlugin.java, iOS:
- * PageViewPlugin.swift): open, moveAndResize, close, and the `backRequest` event. The rectangle
- * travels in the web layer's CSS pixels; the plugin converts it to the screen's units. Neither
- * native view sends `backRequest` today: on Android the back key goes to the app's window once the
- * page cannot go back, and iOS has no back key. The screen listens all the same.
- */
+type Method = Exclude<keyof PageViewPlugin, 'addListener'>;
+type BackRequest = Parameters<PageViewPlugin['addListener']>[0];
+
+/** The page view through the app's own native plugin `PageView` (definitions.ts). */
 export function createNativePageView(bridge: () => NativeBridge): PageView {
-  const call = (method: string, options: object = {}) =>
-    bridge().nativePromise('PageView', method, options);
+  const call = <M extends Method>(method: M, ...options: Parameters<PageViewPlugin[M]>) =>
+    bridge().nativePromise('PageView', method, options[0] ?? {});
   return {
     open(address, settings, rect) {
       sendOneWay('PageView.open', () => call('open', { address, settings, rect: plainRect(rect) }));
@@ -41,7 +38,7 @@ export function createNativePageView(bridge: () => NativeBridge): PageView {
       sendOneWay('PageView.close', () => call('close'));
     },
     onBackRequest(listener) {
-      const eventName = 'backRequest';
+      const eventName: BackRequest = 'backRequest';
       let callbackId: string | undefined;
       sendOneWay('PageView.addListener(backRequest)', () => {
         callbackId = bridge().nativeCallback('PageView', 'addListener', { eventName }, () => {
@@ -52,8 +49,9 @@ export function createNativePageView(bridge: () => NativeBridge): PageView {
       return () => {
         const id = callbackId;
         if (id === undefined) return;
+        // Capacitor's own method of every plugin, as a listener's handle calls it.
         sendOneWay('PageView.removeListener', () =>
-          call('removeListener', { eventName, callbackId: id }),
+          bridge().nativePromise('PageView', 'removeListener', { eventName, callbackId: id }),
         );
       };
     },
@@ -65,7 +63,7 @@ function plainRect({ left, top, width, height }: Rect): Rect {
   return { left, top, width, height };
 }
 
-/** The phone build's page view (package.json maps `#host/page-view` here under "phone"). */
+/** The phone build's page view. */
 export const hostPageView: PageView = createNativePageView(
   () => (globalThis as unknown as { Capacitor: NativeBridge }).Capacitor,
 );

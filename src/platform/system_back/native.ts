@@ -32,5 +32,5 @@ export function createNativeSystemBack(
   };
 }
 
-/** The phone build's back key (package.json maps `#host/system-back` here under "phone"). */
+/** The phone build's back key. */
 export const hostSystemBack: SystemBack = createNativeSystemBack(App);

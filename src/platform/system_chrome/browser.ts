@@ -1,3 +1,4 @@
+import { Color } from '../../toolkit/color';
 import type { SystemChrome } from './definitions';
 
 /**
@@ -10,7 +11,7 @@ export function createBrowserSystemChrome(document: Document): SystemChrome {
     // browser work before the first frame, so only a change is written.
     setTaskDescription({ label, color }) {
       if (document.title !== label) document.title = label;
-      const content = '#' + (color & 0xffffff).toString(16).padStart(6, '0');
+      const content = new Color(color).toCss();
       let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
       if (meta?.content === content) return;
       if (!meta) {
@@ -26,5 +27,9 @@ export function createBrowserSystemChrome(document: Document): SystemChrome {
   };
 }
 
-/** The browser build's system chrome. */
-export const hostSystemChrome: SystemChrome = createBrowserSystemChrome(document);
+/**
+ * The browser build's system chrome. Through `globalThis`: the build also loads this module in
+ * Node, where there is no document, to draw the first frame (src/first_frame_markup.tsx), and never
+ * calls it there.
+ */
+export const hostSystemChrome: SystemChrome = createBrowserSystemChrome(globalThis.document);

@@ -13,3 +13,18 @@ export interface SystemChrome {
   setTaskDescription(description: TaskDescription): void;
   setStatusBarIconStyle(style: StatusBarIconStyle): void;
 }
+
+/**
+ * The wire contract of the app's own native plugin `TaskDescription` (Android:
+ * `@CapacitorPlugin(name = "TaskDescription")`; iOS: the plugin whose `jsName` is
+ * "TaskDescription"). It sends no events.
+ */
+export interface TaskDescriptionPlugin {
+  /**
+   * Sets the app's title and colour in Android's task switcher, the colour also painting the
+   * strip behind the status bar where Capacitor leaves one; an empty label keeps the app's name.
+   * `color` travels as the unsigned 32-bit ARGB value. iOS's app switcher has no such description:
+   * there it resolves and does nothing.
+   */
+  set(options: TaskDescription): Promise<void>;
+}

@@ -1,6 +1,6 @@
 /**
- * The host's system chrome. `#host/system-chrome` resolves (package.json "imports") to
- * `native.ts` in the phone build and to `browser.ts` otherwise.
+ * The host's system chrome: the document in a browser, the system's in the phone build.
+ * `#host/...` picks the build's side (vite.config.ts).
  */
 export { hostSystemChrome } from '#host/system-chrome';
 export type { StatusBarIconStyle, SystemChrome, TaskDescription } from './definitions';

@@ -1,15 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { StatusBar, Style, type StatusBarPlugin } from '@capacitor/status-bar';
 import { sendOneWay } from '../one_way';
-import type { StatusBarIconStyle, SystemChrome, TaskDescription } from './definitions';
-
-/**
- * The app's own native plugin (Android: TaskDescriptionPlugin.java, iOS:
- * TaskDescriptionPlugin.swift). The colour travels as the unsigned 32-bit ARGB value.
- */
-export interface TaskDescriptionPlugin {
-  set(description: TaskDescription): Promise<void>;
-}
+import type { StatusBarIconStyle, SystemChrome, TaskDescriptionPlugin } from './definitions';
 
 /** Capacitor's styles are named after the bar behind the icons, not after the icons. */
 const statusBarStyles: Readonly<Record<StatusBarIconStyle, Style>> = {
@@ -17,7 +9,10 @@ const statusBarStyles: Readonly<Record<StatusBarIconStyle, Style>> = {
   dark: Style.Light,
 };
 
-/** The task-switcher description through the app's plugin, the status bar through Capacitor's. */
+/**
+ * The task-switcher description through the app's own plugin `TaskDescription` (definitions.ts),
+ * the status bar through Capacitor's.
+ */
 export function createNativeSystemChrome(
   statusBar: Pick<StatusBarPlugin, 'setStyle'>,
   taskDescription: TaskDescriptionPlugin,
@@ -32,7 +27,7 @@ export function createNativeSystemChrome(
   };
 }
 
-/** The phone build's system chrome (package.json maps `#host/system-chrome` here under "phone"). */
+/** The phone build's system chrome. */
 export const hostSystemChrome: SystemChrome = createNativeSystemChrome(
   StatusBar,
   registerPlugin<TaskDescriptionPlugin>('TaskDescription'),

@@ -10,25 +10,29 @@ interface VirtualKeyboard {
  */
 export const browserWindow: WindowFacility = {
   readMetrics(): WindowMetrics {
-    const ratio = window.devicePixelRatio || 1;
-    const toPhysical = (insets: EdgeInsets): EdgeInsets => ({
-      left: insets.left * ratio,
-      top: insets.top * ratio,
-      right: insets.right * ratio,
-      bottom: insets.bottom * ratio,
-    });
     return {
-      devicePixelRatio: ratio,
+      devicePixelRatio: window.devicePixelRatio || 1,
       systemBars: toPhysical(readSafeArea()),
       keyboard: toPhysical(readKeyboard()),
     };
   },
+  readKeyboard: () => toPhysical(readKeyboard()),
 };
+
+function toPhysical(insets: EdgeInsets): EdgeInsets {
+  const ratio = window.devicePixelRatio || 1;
+  return {
+    left: insets.left * ratio,
+    top: insets.top * ratio,
+    right: insets.right * ratio,
+    bottom: insets.bottom * ratio,
+  };
+}
 
 /**
  * `env()` can only be read through a style; a custom property on the root carries it (browser.css,
- * which the page's first script brings in). It is in the stylesheet rather than set here, so that reading it restyles nothing that the first frame
- * would have to restyle again.
+ * which the page's first script brings in). It is in the stylesheet rather than set here, so that
+ * reading it restyles nothing that the first frame would have to restyle again.
  */
 function readSafeArea(): EdgeInsets {
   const [top = 0, right = 0, bottom = 0, left = 0] = getComputedStyle(document.documentElement)

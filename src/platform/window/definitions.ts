@@ -27,4 +27,6 @@ export const unreportedMetrics: WindowMetrics = {
 export interface WindowFacility {
   /** The window's current metrics, read from the host at the moment of the call. */
   readMetrics(): WindowMetrics;
+  /** The keyboard's part of them alone, which costs the page no style or layout work. */
+  readKeyboard(): EdgeInsets;
 }

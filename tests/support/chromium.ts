@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import type { FixtureAnswer } from '../fixture_site/site';
+import type { StandInAnswer } from './stand_in_site';
 
 /** Chromium from CHROMIUM_PATH, or the first `chromium` on PATH. */
 export function chromiumPath(): string {
@@ -74,10 +74,10 @@ export async function setStatusBar(page: Page, top: number): Promise<void> {
   });
 }
 
-/** Answers every https request from the fixture site, so that nothing leaves the machine. */
-export async function routeToFixtureSite(
+/** Answers every https request from the stand-in site, so that nothing leaves the machine. */
+export async function routeToStandInSite(
   context: BrowserContext,
-  site: (url: URL, method: string, body: string | null) => FixtureAnswer,
+  site: (url: URL, method: string, body: string | null) => StandInAnswer,
 ): Promise<void> {
   // One handler for everything: a narrower pattern misses the navigations inside a frame.
   await context.route('**/*', async (route) => {

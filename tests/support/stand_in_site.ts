@@ -4,7 +4,7 @@
  * and the form's answer. The page says what it is, so that a screenshot of it is not taken for
  * the real site.
  */
-export interface FixtureAnswer {
+export interface StandInAnswer {
   status: number;
   contentType: string;
   body: string;
@@ -51,8 +51,8 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${String(c.charCodeAt(0))};`);
 }
 
-export function fixtureSite(url: URL, method: string, body: string | null): FixtureAnswer {
-  const html = (status: number, page: string): FixtureAnswer => ({
+export function standInSite(url: URL, method: string, body: string | null): StandInAnswer {
+  const html = (status: number, page: string): StandInAnswer => ({
     status,
     contentType: 'text/html; charset=utf-8',
     body: page,

@@ -1,30 +1,32 @@
 /**
- * A stand-in for the bridge that Capacitor's native shell injects into the page before any of
+ * The stand-in for the bridge that Capacitor's native shell injects into the page before any of
  * its scripts: Capacitor's own JavaScript, and the plugins' on top of it, talk to it exactly as
  * they would to a phone. It records every request and lets a test fire the plugins' events. The
- * unit tests install it in Node; the browser tests install the same function in the page.
+ * unit tests install it on an object of their own; the browser tests install the same function in
+ * the page.
  */
-
-/** The methods our own plugins answer natively, by plugin; the native projects define them. */
-export const ownPluginMethods = {
-  PageView: ['open', 'moveAndResize', 'close'],
-  TaskDescription: ['set'],
-} as const;
+import { ownPluginContracts } from './plugin_definitions';
 
 /** The methods of Capacitor's plugins that the app uses. */
-const capacitorPluginMethods = {
+const capacitorPluginMethods: Record<string, readonly string[]> = {
   App: ['minimizeApp'],
   StatusBar: ['setStyle'],
-} as const;
+};
 
 export interface PluginHeader {
   readonly name: string;
   readonly methods: readonly { readonly name: string; readonly rtype: 'promise' | 'callback' }[];
 }
 
-/** What the native shell announces of its plugins, as Capacitor's bridge lists them. */
+/**
+ * What the native shell announces of its plugins, as Capacitor's bridge lists them: the app's own
+ * as their definitions declare them, and Capacitor's that the app uses.
+ */
 export function pluginHeaders(): PluginHeader[] {
-  const plugins = { ...ownPluginMethods, ...capacitorPluginMethods };
+  const plugins: Record<string, readonly string[]> = { ...capacitorPluginMethods };
+  for (const { name, methods } of ownPluginContracts()) {
+    plugins[name] = methods.map((method) => method.name);
+  }
   return Object.entries(plugins).map(([name, methods]) => ({
     name,
     methods: [
@@ -63,11 +65,14 @@ export interface StandInSetup {
 }
 
 /**
- * Makes the global object look like Capacitor's Android or iOS shell, and puts the recording on
- * it as `standInBridge`. Self-contained, so that a browser test can run it in the page.
+ * Makes `target` (the page's global object) look like Capacitor's Android or iOS shell, and puts
+ * the recording on it as `standInBridge`. Self-contained, so that it can run in the page.
  */
-export function installStandInBridge({ platform, headers }: StandInSetup): void {
-  const host = globalThis as unknown as Record<string, unknown>;
+export function installStandInBridge(
+  { platform, headers }: StandInSetup,
+  target: object = globalThis,
+): void {
+  const host = target as Record<string, unknown>;
   const requests: BridgeRequest[] = [];
   const failing: string[] = [];
   const listeners = new Map<
@@ -136,12 +141,6 @@ export function installStandInBridge({ platform, headers }: StandInSetup): void 
     },
   };
   host.standInBridge = bridge;
-}
-
-/** The stand-in in this process, for unit tests: Android's shell, with the app's plugins. */
-export function installFakeNativeBridge(): StandInBridge {
-  installStandInBridge({ platform: 'android', headers: pluginHeaders() });
-  return (globalThis as unknown as { standInBridge: StandInBridge }).standInBridge;
 }
 
 /** Lets every queued promise callback run. */

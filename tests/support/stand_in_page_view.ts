@@ -1,5 +1,5 @@
-import type { Rect } from '../platform/geometry';
-import type { PageView, PageViewSettings } from '../platform/page_view';
+import type { Rect } from '../../src/platform/geometry';
+import type { PageView, PageViewSettings } from '../../src/platform/page_view';
 
 export type PageViewCall =
   | { request: 'open'; address: string; settings: PageViewSettings; rect: Rect; at: number }
@@ -8,8 +8,11 @@ export type PageViewCall =
   | { request: 'listen'; at: number }
   | { request: 'stopListening'; at: number };
 
-/** Records every request with the (fake) time it was made, and lets a test send back requests. */
-export class FakePageView implements PageView {
+/**
+ * The stand-in page view: records every request with the time it was made (`Date.now()`, which
+ * fake timers control), and lets a test send back requests.
+ */
+export class StandInPageView implements PageView {
   readonly calls: PageViewCall[] = [];
   private listener: (() => void) | null = null;
 

@@ -1,0 +1,145 @@
+/**
+ * Capacitor's own Android shell, in Chromium, with only its Java side stood in: the script its
+ * bridge puts in every page, native-bridge.js included, built as Capacitor 8's Java builds it
+ * (Bridge.getJSInjector, JSInjector, JSExport in @capacitor/android), and in its place of
+ * `window.androidBridge` a stand-in that records each message and answers it as the Java side does.
+ */
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import type { PluginHeader } from './stand_in_bridge';
+
+const androidPackage = dirname(
+  createRequire(import.meta.url).resolve('@capacitor/android/package.json'),
+);
+const nativeBridge = readFileSync(
+  join(androidPackage, 'capacitor/src/main/assets/native-bridge.js'),
+  'utf8',
+);
+
+/** JSExport.getPluginJS: each plugin's object on `Capacitor.Plugins`, and the headers. */
+function pluginScript(headers: readonly PluginHeader[]): string {
+  const lines = ['// Begin: Capacitor Plugin JS'];
+  for (const { name, methods } of headers) {
+    lines.push(
+      `(function(w) {\nvar a = (w.Capacitor = w.Capacitor || {});\nvar p = (a.Plugins = a.Plugins || {});\nvar t = (p['${name}'] = {});\nt.addListener = function(eventName, callback) {\n  return w.Capacitor.addListener('${name}', eventName, callback);\n}`,
+    );
+    for (const method of methods) {
+      if (method.name === 'addListener' || method.name === 'removeListener') continue;
+      const callback = method.rtype === 'callback';
+      const args = callback ? '_options, _callback' : '_options';
+      const body = callback
+        ? `return w.Capacitor.nativeCallback('${name}', '${method.name}', _options, _callback)`
+        : `return w.Capacitor.nativePromise('${name}', '${method.name}', _options)`;
+      lines.push(`t['${method.name}'] = function(${args}) {\n${body}\n}`);
+    }
+    lines.push('})(window);\n');
+  }
+  return `${lines.join('\n')}\nwindow.Capacitor.PluginHeaders = ${JSON.stringify(headers)};`;
+}
+
+/**
+ * JSInjector.getScriptString for an app without Cordova plugins, whose Cordova files `cap sync`
+ * writes empty: the globals, the local server's address, native-bridge.js, the plugins' script.
+ */
+export function capacitorAndroidScript(
+  headers: readonly PluginHeader[],
+  serverUrl: string,
+): string {
+  const globalJS = 'window.Capacitor = { DEBUG: true, isLoggingEnabled: false, Plugins: {} };';
+  const localUrlJS = `window.WEBVIEW_SERVER_URL = '${serverUrl}';`;
+  const cordova = '';
+  const misc = '';
+  return [
+    globalJS,
+    localUrlJS,
+    nativeBridge,
+    pluginScript(headers),
+    cordova,
+    cordova,
+    cordova,
+    misc,
+  ].join('\n\n');
+}
+
+/**
+ * JSInjector.getInjectedStream, for web views without the document-start feature: the script
+ * inline right after the first `<head>`, or else before `</head>`.
+ */
+export function injectInline(html: string, script: string): string {
+  const js = `<script type="text/javascript">${script}</script>`;
+  const head = html.indexOf('<head>');
+  if (head >= 0) {
+    const at = head + '<head>'.length;
+    return `${html.slice(0, at)}\n${js}\n${html.slice(at)}`;
+  }
+  const end = html.indexOf('</head>');
+  if (end < 0) throw new Error("Capacitor's Android side cannot put its script in this page");
+  return `${html.slice(0, end)}\n${js}\n${html.slice(end)}`;
+}
+
+/** A message native-bridge.js posted, as the Java side received it. */
+export interface JavaSideMessage {
+  readonly callbackId: string;
+  readonly pluginId: string;
+  readonly methodName: string;
+  readonly options: Record<string, unknown>;
+  /** The addresses the page had fetched by then. */
+  readonly fetchedBefore: readonly string[];
+}
+
+export interface JavaSide {
+  readonly messages: JavaSideMessage[];
+  /** Fires a plugin's event, as the Java side's `notifyListeners` does. */
+  emit(plugin: string, eventName: string, data?: unknown): void;
+}
+
+/**
+ * The Java side's end of the bridge, put on the page before any of its scripts as Capacitor's
+ * Android side does: `androidBridge.postMessage(json)` records the call and answers it in a task
+ * of its own through `androidBridge.onmessage`, resolving every call but `addListener`, which is
+ * kept for the plugin's events. With `recordFetches`, each message notes what the page had fetched
+ * by then; the benchmark leaves that out, as a phone's Java side does no such work. Self-contained,
+ * so that it can run in the page.
+ */
+export function installJavaSide(recordFetches = true): void {
+  const messages: JavaSideMessage[] = [];
+  const listeners: { pluginId: string; eventName: string; callbackId: string }[] = [];
+  const bridge: { postMessage(json: string): void; onmessage?: (event: { data: string }) => void } =
+    {
+      postMessage(json) {
+        const call = JSON.parse(json) as Omit<JavaSideMessage, 'fetchedBefore'>;
+        const fetchedBefore = recordFetches
+          ? performance.getEntriesByType('resource').map((entry) => entry.name)
+          : [];
+        messages.push({ ...call, fetchedBefore });
+        if (call.methodName === 'addListener') {
+          const eventName = String(call.options.eventName);
+          listeners.push({ pluginId: call.pluginId, eventName, callbackId: call.callbackId });
+          return;
+        }
+        const { callbackId, pluginId, methodName } = call;
+        setTimeout(() => {
+          const answer = { callbackId, pluginId, methodName, success: true, data: {} };
+          bridge.onmessage?.({ data: JSON.stringify(answer) });
+        });
+      },
+    };
+  const side: JavaSide = {
+    messages,
+    emit(plugin, eventName, data = {}) {
+      for (const listener of listeners) {
+        if (listener.pluginId !== plugin || listener.eventName !== eventName) continue;
+        const result = {
+          callbackId: listener.callbackId,
+          pluginId: plugin,
+          methodName: 'addListener',
+          success: true,
+          data,
+        };
+        bridge.onmessage?.({ data: JSON.stringify(result) });
+      }
+    },
+  };
+  Object.assign(window, { androidBridge: bridge, javaSide: side });
+}

@@ -1,0 +1,81 @@
+import { join, relative } from 'node:path';
+import ts from 'typescript';
+
+const projectRoot = join(import.meta.dirname, '..', '..');
+
+/** Where the app declares its own native plugins' wire contracts, one interface `<Name>Plugin` each. */
+const definitionFiles = [
+  'src/platform/page_view/definitions.ts',
+  'src/platform/system_chrome/definitions.ts',
+];
+
+export interface PluginMethodContract {
+  readonly name: string;
+  /** The names of the options object's fields; empty for a method without options. */
+  readonly options: readonly string[];
+}
+
+export interface PluginContract {
+  /** The name the bridge knows the plugin by: the interface's name without `Plugin`. */
+  readonly name: string;
+  /** Where it is declared, from the project's root. */
+  readonly file: string;
+  /** Its methods, `addListener` aside, in the order declared. */
+  readonly methods: readonly PluginMethodContract[];
+  /** The events its `addListener` declares. */
+  readonly events: readonly string[];
+}
+
+/**
+ * The app's own plugins as their definitions declare them, read with TypeScript's own checker, so
+ * that the declarations are the one place that names the methods, their options and events.
+ */
+export function ownPluginContracts(): PluginContract[] {
+  const files = definitionFiles.map((file) => join(projectRoot, file));
+  const program = ts.createProgram(files, {
+    strict: true,
+    noEmit: true,
+    skipLibCheck: true,
+    module: ts.ModuleKind.ESNext,
+    moduleResolution: ts.ModuleResolutionKind.Bundler,
+    target: ts.ScriptTarget.ES2022,
+  });
+  const checker = program.getTypeChecker();
+  const contracts: PluginContract[] = [];
+  for (const file of files) {
+    const source = program.getSourceFile(file);
+    if (!source) throw new Error(`No source ${file}`);
+    for (const statement of source.statements) {
+      if (!ts.isInterfaceDeclaration(statement) || !statement.name.text.endsWith('Plugin'))
+        continue;
+      const methods: PluginMethodContract[] = [];
+      const events: string[] = [];
+      for (const member of statement.members) {
+        if (!ts.isMethodSignature(member)) continue;
+        const name = member.name.getText(source);
+        const [first] = member.parameters;
+        if (name === 'addListener') {
+          const type = first ? checker.getTypeAtLocation(first) : undefined;
+          if (!type?.isStringLiteral())
+            throw new Error(`${statement.name.text}: an event is a name`);
+          events.push(type.value);
+          continue;
+        }
+        const options = first
+          ? checker
+              .getTypeAtLocation(first)
+              .getProperties()
+              .map((property) => property.name)
+          : [];
+        methods.push({ name, options });
+      }
+      contracts.push({
+        name: statement.name.text.replace(/Plugin$/, ''),
+        file: relative(projectRoot, file),
+        methods,
+        events,
+      });
+    }
+  }
+  return contracts;
+}
