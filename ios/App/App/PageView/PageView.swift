@@ -59,7 +59,7 @@ final class PageView: NSObject {
             return
         }
         removeView()
-        let settings = PageViewSettings(json)
+        let settings = Self.limitingFilesToTheStartFolder(PageViewSettings(json), json, address)
         if let problem = settings.problem {
             NSLog("PageView: %@", problem)
         }
@@ -96,6 +96,26 @@ final class PageView: NSObject {
     func close(_ call: CAPPluginCall) {
         removeView()
         call.resolve()
+    }
+
+    /**
+     A local start page with no folder given may open only the files of its own folder, as on
+     Android (`LocalFileRule.folder`): otherwise a link to any `file:` address would load, and a
+     new window's would be given read access to its folder. A start file in the root may open
+     nothing but itself.
+     */
+    private static func limitingFilesToTheStartFolder(_ settings: PageViewSettings, _ json: JSObject,
+                                                      _ address: String) -> PageViewSettings {
+        guard settings.startAddressIsLocalFile, settings.allowedLocalFolder == nil else { return settings }
+        let start = URL(fileURLWithPath: address).standardizedFileURL
+        let parent = start.deletingLastPathComponent().path
+        let folder = parent == "/" ? start.path : parent
+        if let given = json["allowedLocalFolder"], !(given is NSNull) {
+            NSLog("PageView: %@", "allowedLocalFolder is not text; file access is limited to the start page's folder: \(folder)")
+        }
+        var limited = json
+        limited["allowedLocalFolder"] = folder
+        return PageViewSettings(limited)
     }
 
     /** CSS pixels are points here; the frame is in the coordinates of Capacitor's web view. */
