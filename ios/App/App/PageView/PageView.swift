@@ -194,10 +194,16 @@ final class PageView: NSObject {
     /**
      Loads in the view an address a new window of the page asked for, as a navigation of the main
      frame under NavigationRule; about:blank and an empty address change nothing, so that the page
-     is never blanked.
+     is never blanked, and a `javascript:` address runs nowhere.
      */
     func follow(_ action: WKNavigationAction) {
         guard let view = view, let settings = settings, let url = action.request.url, !Self.isBlank(url) else { return }
+        if url.scheme?.lowercased() == "javascript" {
+            // Loaded by the app, a script address would run in the page's own document, whichever
+            // frame asked for the window: WebKit's check of who may run it is not made for the app.
+            NSLog("PageView: %@", "refused a new window's javascript: address")
+            return
+        }
         let rule = NavigationRule(settings)
         switch rule.forNavigation(url.absoluteString, scheme: url.scheme, path: url.path,
                                   mainFrame: Self.fromMainFrame(action), userGesture: Self.isTap(action)) {
