@@ -59,7 +59,7 @@ final class PageView: NSObject {
             return
         }
         removeView()
-        let settings = PageViewSettings(json)
+        let settings = Self.limitingFilesToTheStartFolder(PageViewSettings(json), json, address)
         if let problem = settings.problem {
             NSLog("PageView: %@", problem)
         }
@@ -96,6 +96,26 @@ final class PageView: NSObject {
     func close(_ call: CAPPluginCall) {
         removeView()
         call.resolve()
+    }
+
+    /**
+     A local start page with no folder given may open only the files of its own folder, as on
+     Android (`LocalFileRule.folder`): otherwise a link to any `file:` address would load, and a
+     new window's would be given read access to its folder. A start file in the root may open
+     nothing but itself.
+     */
+    private static func limitingFilesToTheStartFolder(_ settings: PageViewSettings, _ json: JSObject,
+                                                      _ address: String) -> PageViewSettings {
+        guard settings.startAddressIsLocalFile, settings.allowedLocalFolder == nil else { return settings }
+        let start = URL(fileURLWithPath: address).standardizedFileURL
+        let parent = start.deletingLastPathComponent().path
+        let folder = parent == "/" ? start.path : parent
+        if let given = json["allowedLocalFolder"], !(given is NSNull) {
+            NSLog("PageView: %@", "allowedLocalFolder is not text; file access is limited to the start page's folder: \(folder)")
+        }
+        var limited = json
+        limited["allowedLocalFolder"] = folder
+        return PageViewSettings(limited)
     }
 
     /** CSS pixels are points here; the frame is in the coordinates of Capacitor's web view. */
@@ -174,10 +194,16 @@ final class PageView: NSObject {
     /**
      Loads in the view an address a new window of the page asked for, as a navigation of the main
      frame under NavigationRule; about:blank and an empty address change nothing, so that the page
-     is never blanked.
+     is never blanked, and a `javascript:` address runs nowhere.
      */
     func follow(_ action: WKNavigationAction) {
         guard let view = view, let settings = settings, let url = action.request.url, !Self.isBlank(url) else { return }
+        if url.scheme?.lowercased() == "javascript" {
+            // Loaded by the app, a script address would run in the page's own document, whichever
+            // frame asked for the window: WebKit's check of who may run it is not made for the app.
+            NSLog("PageView: %@", "refused a new window's javascript: address")
+            return
+        }
         let rule = NavigationRule(settings)
         switch rule.forNavigation(url.absoluteString, scheme: url.scheme, path: url.path,
                                   mainFrame: Self.fromMainFrame(action), userGesture: Self.isTap(action)) {

@@ -98,12 +98,22 @@ final class Downloads {
         }
     }
 
+    /** The hops send and keep no cookies through Capacitor's cookie handler ({@link HopCookies}). */
+    private static String finalAddress(String address, String userAgent) throws IOException, DownloadHops.RedirectException {
+        HopCookies.begin();
+        try {
+            return lastHop(address, userAgent);
+        } finally {
+            HopCookies.end();
+        }
+    }
+
     /**
      * The address the redirects from `address` end at. Each https hop is asked with its own
      * cookies and answers with its headers only (the connection is closed before the body); an
      * http hop is handed over as it is.
      */
-    private static String finalAddress(String address, String userAgent) throws IOException, DownloadHops.RedirectException {
+    private static String lastHop(String address, String userAgent) throws IOException, DownloadHops.RedirectException {
         String hop = address;
         for (int hops = 0; DownloadHops.followsHere(hop); hops++) {
             HttpURLConnection connection = (HttpURLConnection) new URL(hop).openConnection();

@@ -18,7 +18,9 @@ import androidx.core.content.FileProvider;
 import com.getcapacitor.Bridge;
 import java.io.File;
 import java.io.IOException;
+import java.util.ArrayList;
 import java.util.Arrays;
+import java.util.List;
 
 /**
  * Answers a page's `<input type=file>`: the camera when the input asks for `capture`
@@ -207,14 +209,25 @@ final class FileChoosing {
         }
     }
 
+    /** The files the other app handed back that the page may have ({@link ChosenFileRule}); null for none. */
     private static Uri[] chosenFiles(int resultCode, Intent data) {
         if (resultCode != Activity.RESULT_OK || data == null) return null;
+        List<Uri> given = new ArrayList<>();
         ClipData clip = data.getClipData();
         if (clip != null) {
-            Uri[] files = new Uri[clip.getItemCount()];
-            for (int i = 0; i < files.length; i++) files[i] = clip.getItemAt(i).getUri();
-            return files;
+            for (int i = 0; i < clip.getItemCount(); i++) given.add(clip.getItemAt(i).getUri());
+        } else {
+            given.add(data.getData());
         }
-        return data.getData() != null ? new Uri[] { data.getData() } : null;
+        List<Uri> files = new ArrayList<>();
+        for (Uri file : given) {
+            if (file == null) continue;
+            if (ChosenFileRule.mayHandOver(file.getScheme())) {
+                files.add(file);
+            } else {
+                Log.w(PageViewPlugin.TAG, "Refused a chosen file that is not a content address: " + file);
+            }
+        }
+        return files.isEmpty() ? null : files.toArray(new Uri[0]);
     }
 }

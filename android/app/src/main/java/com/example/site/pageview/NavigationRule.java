@@ -85,6 +85,15 @@ final class NavigationRule {
         }
     }
 
+    /**
+     * Whether a request the web view makes is refused for the blocked pattern. The web view never
+     * asks about a form's POST before loading it as a page, so a main frame's POST is looked at
+     * here; a frame's POST cannot be told apart from a script's request, and is not.
+     */
+    boolean refusesRequest(String address, String method, boolean mainFrame) {
+        return mainFrame && "POST".equalsIgnoreCase(method) && settings.isBlocked(address);
+    }
+
     /** Whether a `file:` address with this path may be read, as a page or as a subresource. */
     boolean mayReadFile(String path) {
         if (!(settings.fileAddresses || settings.startAddressIsLocalFile) || path == null) return false;

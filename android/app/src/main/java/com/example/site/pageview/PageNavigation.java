@@ -44,6 +44,11 @@ final class PageNavigation {
         return forNavigation(Uri.parse(address), true, true) == NavigationRule.Decision.LOAD;
     }
 
+    /** A main frame's POST to a blocked address, which is never a navigation the view is asked about; not on the main thread. */
+    boolean refusesRequest(Uri address, String method, boolean mainFrame) {
+        return rule.refusesRequest(address.toString(), method, mainFrame);
+    }
+
     /** Whether the page may read a `file:` address, links resolved; not on the main thread. */
     boolean mayRead(Uri address) {
         return !isFile(address) || rule.mayReadFile(address.getPath());

@@ -62,10 +62,18 @@ final class PageViewClient extends WebViewClient {
         }
     }
 
-    /** File addresses the page may not read are answered with nothing, subresources too (the web view's own thread). */
+    /**
+     * File addresses the page may not read are answered with nothing, subresources too, and so is
+     * a form's POST to a blocked address (the web view's own thread).
+     */
     @Override
     public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request) {
         Uri address = request.getUrl();
+        if (navigation.refusesRequest(address, request.getMethod(), request.isForMainFrame())) {
+            // No content: a navigation answered so leaves the page as it was.
+            Log.i(PageViewPlugin.TAG, "Refused a form's address: " + address);
+            return new WebResourceResponse("text/plain", "utf-8", 204, "No Content", null, new ByteArrayInputStream(new byte[0]));
+        }
         if (!navigation.mayRead(address)) {
             Log.i(PageViewPlugin.TAG, "Refused to read " + address);
             return new WebResourceResponse("text/plain", "utf-8", 403, "Forbidden", null, new ByteArrayInputStream(new byte[0]));

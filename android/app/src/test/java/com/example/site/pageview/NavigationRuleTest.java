@@ -97,4 +97,27 @@ class NavigationRuleTest {
     void neverLoadsANewWindowInTheView(String address, boolean tap, String extra, Decision expected) throws JSONException {
         assertEquals(expected, rule(extra).forNewWindow(address, scheme(address), tap));
     }
+
+    @ParameterizedTest(name = "{1} {0} (main frame {2}) refused: {3}")
+    @CsvSource(
+        delimiter = '|',
+        value = {
+            // A form's POST never reaches the navigation check: the blocked pattern is looked for here.
+            "https://blocked.example/login    | POST | true  | true",
+            "https://blocked.example/login    | post | true  | true",
+            // As the web view will load it: the host lower-cased, tabs and line breaks dropped.
+            "https://BLOCKED.example/login    | POST | true  | true",
+            "\\thttps://blo\\ncked.example/ | POST | true  | true",
+            "https://fine.example/login       | POST | true  | false",
+            // Everything else was asked about as a navigation already, or is a script's request.
+            "https://blocked.example/login    | GET  | true  | false",
+            "https://blocked.example/api      | POST | false | false",
+            "https://blocked.example/login    |      | true  | false",
+        }
+    )
+    void refusesAMainFramesPostToABlockedAddress(String address, String method, boolean mainFrame, boolean refused)
+        throws JSONException {
+        NavigationRule rule = rule("{'blockedAddressPattern': 'blocked\\\\.example'}");
+        assertEquals(refused, rule.refusesRequest(address.replace("\\t", "\t").replace("\\n", "\n"), method, mainFrame));
+    }
 }
