@@ -73,6 +73,8 @@ final class PageViewSettings {
         return thread;
     });
     private static Future<Boolean> lastLook;
+    /** When the wait for the last look ends, as System.nanoTime() tells it. */
+    private static long lastLookEnds;
 
     private final List<String> problems = new ArrayList<>();
 
@@ -123,14 +125,24 @@ final class PageViewSettings {
         if (blockedAddressPattern == null) return false;
         String loaded = WebAddress.normalised(address);
         Future<Boolean> look;
+        long waitNanos;
         synchronized (LOOKER) {
-            if (lastLook != null && !lastLook.isDone()) return refusedForTime(loaded);
-            long deadline = System.nanoTime() + MATCH_BUDGET_MILLIS * 1_000_000L;
-            look = LOOKER.submit(() -> blockedAddressPattern.matcher(new Budgeted(loaded, deadline)).find());
+            long now = System.nanoTime();
+            // Another thread's look (the main thread's and the web view's request thread both
+            // ask) is waited for in turn; only a look still going after its wait has run away.
+            boolean busy = lastLook != null && !lastLook.isDone();
+            if (busy && now - lastLookEnds > 0) return refusedForTime(loaded);
+            long ends = (busy ? lastLookEnds : now) + (MATCH_BUDGET_MILLIS + GRACE_MILLIS) * 1_000_000L;
+            look = LOOKER.submit(() -> {
+                long deadline = System.nanoTime() + MATCH_BUDGET_MILLIS * 1_000_000L;
+                return blockedAddressPattern.matcher(new Budgeted(loaded, deadline)).find();
+            });
             lastLook = look;
+            lastLookEnds = ends;
+            waitNanos = ends - now;
         }
         try {
-            return look.get(MATCH_BUDGET_MILLIS + GRACE_MILLIS, TimeUnit.MILLISECONDS);
+            return look.get(waitNanos, TimeUnit.NANOSECONDS);
         } catch (InterruptedException e) {
             Thread.currentThread().interrupt();
             return refusedForTime(loaded);

@@ -10,6 +10,9 @@ import java.util.ArrayList;
 import java.util.Collections;
 import java.util.List;
 import java.util.Map;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
+import java.util.concurrent.Future;
 import java.util.logging.Handler;
 import java.util.logging.LogRecord;
 import java.util.logging.Logger;
@@ -197,6 +200,25 @@ class PageViewSettingsTest {
         PageViewSettings s = PageViewSettings.from(new JSONObject().put("blockedAddressPattern", "^https://[^/]*/(a|b)*$"));
         String address = "https://example.org/" + "ab".repeat(200_000);
         assertEquals(1, recorded(() -> assertTrue(s.isBlocked(address))).size());
+    }
+
+    @Test
+    void looksFromSeveralThreadsAtOnceEachGetTheirOwnAnswer() throws Exception {
+        // The main thread and the web view's request thread both ask: one waits for the other's
+        // look rather than counting its address as blocked.
+        PageViewSettings s = PageViewSettings.from(new JSONObject().put("blockedAddressPattern", "^https://ad\\."));
+        ExecutorService askers = Executors.newFixedThreadPool(4);
+        try {
+            List<Future<Boolean>> wrong = new ArrayList<>();
+            for (int i = 0; i < 400; i++) {
+                boolean blocked = i % 2 == 0;
+                String address = blocked ? "https://ad.example.org/" + i : "https://example.org/" + i;
+                wrong.add(askers.submit(() -> s.isBlocked(address) != blocked));
+            }
+            for (Future<Boolean> answer : wrong) assertFalse(answer.get());
+        } finally {
+            askers.shutdownNow();
+        }
     }
 
     @Test
