@@ -110,7 +110,11 @@ export function installJavaSide(recordFetches = true): void {
       postMessage(json) {
         const call = JSON.parse(json) as Omit<JavaSideMessage, 'fetchedBefore'>;
         const fetchedBefore = recordFetches
-          ? performance.getEntriesByType('resource').map((entry) => entry.name)
+          ? performance
+              .getEntriesByType('resource')
+              .map((entry) => entry.name)
+              // Chromium asks for a favicon by itself: the browser's fetch, not the page's.
+              .filter((name) => new URL(name).pathname !== '/favicon.ico')
           : [];
         messages.push({ ...call, fetchedBefore });
         if (call.methodName === 'addListener') {

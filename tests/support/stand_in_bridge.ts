@@ -83,7 +83,11 @@ export function installStandInBridge(
   const record = (plugin: string, method: string, options: unknown): void => {
     const fetchedBefore =
       typeof performance.getEntriesByType === 'function'
-        ? performance.getEntriesByType('resource').map((entry) => entry.name)
+        ? performance
+            .getEntriesByType('resource')
+            .map((entry) => entry.name)
+            // Chromium asks for a favicon by itself: the browser's fetch, not the page's.
+            .filter((name) => new URL(name).pathname !== '/favicon.ico')
         : [];
     // The real bridge sends no options as an empty object.
     requests.push({ plugin, method, options: options ?? {}, at: performance.now(), fetchedBefore });
