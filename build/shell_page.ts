@@ -38,10 +38,14 @@ export function shellPage(): Plugin {
                 `The entry ${fileName} links to ${links.join(', ')}: it cannot run inline`,
               );
             }
-            // A classic script, so that it runs where it stands; its names stay its own. Most
-            // of it runs only once the page view is open, so V8 compiles each function when it
-            // is first called rather than all of it before the first frame.
-            scripts.push(`(function(){"use strict";${chunk.code}})();`);
+            // A classic script, so that it runs where it stands; its names stay its own. Nearly
+            // all its functions run before the open, so V8 is told to compile them with the
+            // script (its explicit compile hint, the comment on the first line) rather than each
+            // when first called: at a 4x slowdown that costs about 1 ms more compiling and saves
+            // about 2 ms of running before the open. Engines without the hint read a comment.
+            scripts.push(
+              `//# allFunctionsCalledOnLoad\n(function(){"use strict";${chunk.code}})();`,
+            );
             Reflect.deleteProperty(bundle, fileName);
             return '';
           },
