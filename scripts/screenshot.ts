@@ -3,8 +3,8 @@
  * the phone app and runs it in Chromium as a 412 x 915 phone, in the stand-in for Capacitor's
  * shell that the browser tests use. What the phone itself would draw is drawn into the page
  * (scripts/drawn_status_bar.ts): the page view at the rectangle the app opened it at, showing the
- * tests' stand-in site (tests/support/stand_in_site.ts) in place of the real one, and a 24 px status bar
- * with the icons in the style the app asked for.
+ * tests' stand-in site (tests/support/stand_in_site.ts) in place of the real one, and a 24 px
+ * status bar with the icons in the style the app asked for.
  */
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';

@@ -1,9 +1,9 @@
 /**
  * The page's first script, inline in the page and run as soon as the parser reaches it. It does
  * only what the page view's open needs: it sizes the bar of the first frame that the build drew
- * into the page when a keyboard covers the top, waits for that frame to be drawn, opens the page view over its body, and only
- * then loads the app (`main` in src/main.tsx), which takes the same elements and the page view
- * over.
+ * into the page when a keyboard covers the top, waits for that frame to be drawn, opens the page
+ * view over its body, and only then loads the app (`main` in src/main.tsx), which takes the same
+ * elements and the page view over.
  */
 import type * as App from './main';
 import { reportFailure } from './platform/one_way';

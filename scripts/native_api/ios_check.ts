@@ -257,7 +257,7 @@ export function matches(m: IosMember, name: string, labels: string[] | undefined
         (l, i) =>
           l === '_' || m.params[i]?.toLowerCase() === l.toLowerCase() || m.params[i]?.startsWith(l),
       );
-    // A class factory method imports as an initialiser: `colorWithRed:green:` is `init(red:green:)`.
+    // A class factory method imports as an initialiser: colorWithRed:green: as init(red:green:).
     return (
       m.kind === 'method' &&
       m.isStatic &&
