@@ -5,7 +5,14 @@ import { chromium } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { startAddress } from '../../site.config.json';
 import { standInSite } from '../support/stand_in_site';
-import { openApp, pageViewEvents, prepareAndLoad, requests, sleep } from './app_page';
+import {
+  openApp,
+  pageViewEvents,
+  prepareAndLoad,
+  requests,
+  sleep,
+  type PageViewEvent,
+} from './app_page';
 import {
   chromiumPath,
   chromiumForTheseTests,
@@ -19,23 +26,35 @@ const browser = chromiumForTheseTests();
 describe('the page view', () => {
   it('follows a burst of window changes with one move, about 250 ms after the last', async () => {
     const { context, page } = await openApp(browser(), { statusBar: 24 });
-    for (const size of [
+    const burst = [
       { width: 915, height: 412 },
       { width: 600, height: 500 },
       { width: 915, height: 412 },
-    ]) {
-      await page.setViewportSize(size);
-      await sleep(100);
+    ];
+    // A burst is only one while its changes come less than 250 ms apart, and a loaded machine can
+    // take that long for one resize: a burst the driver spread out is tried again.
+    const gapsOf = (resizes: PageViewEvent[]) =>
+      resizes.slice(1).map((resize, i) => resize.at - (resizes[i]?.at ?? resize.at));
+    let events: PageViewEvent[] = [];
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const before = (await pageViewEvents(page)).length;
+      for (const size of burst) await page.setViewportSize(size);
+      await sleep(600);
+      events = (await pageViewEvents(page)).slice(before);
+      const gaps = gapsOf(requests(events, 'windowResize'));
+      if (gaps.length === burst.length - 1 && gaps.every((gap) => gap < 150)) break;
+      await page.setViewportSize(phone.viewport);
+      await sleep(600);
     }
-    await sleep(600);
-    const events = await pageViewEvents(page);
+    const resizes = requests(events, 'windowResize');
+    expect(resizes).toHaveLength(burst.length);
+    expect(Math.max(...gapsOf(resizes)), 'the longest gap in the burst, in ms').toBeLessThan(150);
     const moves = requests(events, 'move');
     expect(moves).toMatchObject([{ box: { left: 0, top: 48, width: 915, height: 364 } }]);
-    const lastResize = requests(events, 'windowResize').at(-1);
-    const delay = (moves[0]?.at ?? 0) - (lastResize?.at ?? 0);
+    const delay = (moves[0]?.at ?? 0) - (resizes.at(-1)?.at ?? 0);
     expect(delay).toBeGreaterThanOrEqual(250);
     expect(delay).toBeLessThan(450);
-    expect(requests(events, 'open')).toHaveLength(1);
+    expect(requests(await pageViewEvents(page), 'open')).toHaveLength(1);
     expect(await page.locator('iframe').count()).toBe(1);
     await context.close();
   });
