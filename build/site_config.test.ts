@@ -114,7 +114,8 @@ describe('site.config.json', () => {
         '  appName: it is empty',
       ].join('\n'),
     );
-  });
+    // It starts a Node process with tsx, which takes seconds while the browser tests run too.
+  }, 30_000);
 
   // The schema is for editors; it cannot read the icon, but must refuse what it can tell.
   const validate = new Ajv({ allErrors: true }).compile(schema);
