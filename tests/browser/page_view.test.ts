@@ -31,24 +31,27 @@ describe('the page view', () => {
       { width: 600, height: 500 },
       { width: 915, height: 412 },
     ];
-    // A burst is only one while its changes come less than 250 ms apart, and a loaded machine can
-    // take that long for one resize: a burst the driver spread out is tried again.
+    // Changes 100 ms apart make one burst, but a loaded machine can take a further 150 ms for one
+    // resize, and then the app rightly moves twice: a burst the driver spread out is tried again.
     const gapsOf = (resizes: PageViewEvent[]) =>
       resizes.slice(1).map((resize, i) => resize.at - (resizes[i]?.at ?? resize.at));
     let events: PageViewEvent[] = [];
     for (let attempt = 0; attempt < 3; attempt++) {
       const before = (await pageViewEvents(page)).length;
-      for (const size of burst) await page.setViewportSize(size);
+      for (const size of burst) {
+        await page.setViewportSize(size);
+        await sleep(100);
+      }
       await sleep(600);
       events = (await pageViewEvents(page)).slice(before);
       const gaps = gapsOf(requests(events, 'windowResize'));
-      if (gaps.length === burst.length - 1 && gaps.every((gap) => gap < 150)) break;
+      if (gaps.length === burst.length - 1 && gaps.every((gap) => gap < 200)) break;
       await page.setViewportSize(phone.viewport);
       await sleep(600);
     }
     const resizes = requests(events, 'windowResize');
     expect(resizes).toHaveLength(burst.length);
-    expect(Math.max(...gapsOf(resizes)), 'the longest gap in the burst, in ms').toBeLessThan(150);
+    expect(Math.max(...gapsOf(resizes)), 'the longest gap in the burst, in ms').toBeLessThan(200);
     const moves = requests(events, 'move');
     expect(moves).toMatchObject([{ box: { left: 0, top: 48, width: 915, height: 364 } }]);
     const delay = (moves[0]?.at ?? 0) - (resizes.at(-1)?.at ?? 0);
