@@ -3,9 +3,9 @@ import { hostSystemChrome } from '../platform/system_chrome';
 import { useTheme } from './theme';
 
 /**
- * A bar in the theme's primary colour at elevation 4 that fills its slot, keeps the status-bar
- * area free and shows an empty toolbar (at most 56 px) at the bottom. Over a dark primary colour
- * it asks for light status-bar icons.
+ * A bar in the theme's primary colour at elevation 4 that fills its slot. It has no title, no
+ * buttons and no actions: the status-bar area stays free and the toolbar area below it is empty,
+ * so the bar is one coloured box. Over a dark primary colour it asks for light status-bar icons.
  */
 export function TopAppBar() {
   const theme = useTheme();
@@ -13,9 +13,5 @@ export function TopAppBar() {
   useLayoutEffect(() => {
     hostSystemChrome.setStatusBarIconStyle(iconStyle);
   }, [iconStyle]);
-  return (
-    <header class="top-app-bar" style={{ background: theme.primary.toCss() }}>
-      <div class="top-app-bar-toolbar" />
-    </header>
-  );
+  return <header class="top-app-bar" style={{ background: theme.primary.toCss() }} />;
 }

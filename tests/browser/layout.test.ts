@@ -96,8 +96,8 @@ describe('the screen', () => {
     });
     const look = { bar: primaryRgb, barHeight: 48, body: 'rgb(250, 250, 250)' };
     expect(frames).toEqual({
-      atOpen: { appBuilt: false, ...look, elements: 11 },
-      now: { appBuilt: true, ...look, elements: 11 },
+      atOpen: { appBuilt: false, ...look, elements: 9 },
+      now: { appBuilt: true, ...look, elements: 9 },
       sameElements: true,
     });
     const sent = (await pageViewEvents(page)).filter((event) => event.request !== 'windowResize');

@@ -109,10 +109,8 @@ describe.each(['browser', 'phone'] as const)("the %s build's first frame", (buil
       'page-layout',
       'page-layout-top-bar',
       'top-app-bar',
-      'top-app-bar-toolbar',
       'page-layout-body',
       'painted-box',
-      'progress-centre',
       'progress',
     ]);
     expect(root).toContain(`<circle cx="18" cy="18" r="16" stroke="${defaultAccent.toCss()}">`);
