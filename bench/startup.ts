@@ -418,8 +418,9 @@ function appPageWithFloorScript(root: string, floor: string): string {
 // One after the other: each build sets NODE_ENV while it runs.
 await build({ logLevel: 'warn' });
 await build({ logLevel: 'warn', mode: 'phone' });
-const page = (file: string, open = '') =>
+const page = (file: string, open = '', setUp = '') =>
   readFileSync(resolve(file), 'utf8')
+    .replace('SET_UP;', setUp)
     .replace('OPEN;', open)
     .replaceAll('PRIMARY_COLOR', primaryColor.toCss())
     .replaceAll('START_ADDRESS', startAddress);
@@ -432,8 +433,13 @@ const frameAttributes = Object.entries(iframeAttributesFor(pageViewSettings))
   .join(' ');
 const insertFrame = `const f = document.createElement('iframe'); ${frameAttributes} f.style.cssText = 'position:fixed;border:0;left:' + rect.left + 'px;top:' + rect.top + 'px;width:' + rect.width + 'px;height:' + rect.height + 'px'; f.src = 'START_ADDRESS'; document.body.appendChild(f);`;
 const callBridge = `Capacitor.nativePromise('PageView', 'open', { address: 'START_ADDRESS', settings: ${JSON.stringify(pageViewSettings)}, rect });`;
+/**
+ * What the screen sends before its open where the page view is native. In a browser there is
+ * nothing to close and no back request to hear: the app's own close and listener send nothing.
+ */
+const bridgeSetUp = `Capacitor.nativePromise('PageView', 'close', {}); Capacitor.nativeCallback('PageView', 'addListener', { eventName: 'backRequest' }, () => {});`;
 const browserFloor = page('bench/floor.html', insertFrame);
-const phoneFloor = page('bench/floor.html', callBridge);
+const phoneFloor = page('bench/floor.html', callBridge, bridgeSetUp);
 const browserSite = await serveStatic(resolve('dist'), {
   '/reference.html': page('bench/reference.html'),
   '/floor.html': browserFloor,
