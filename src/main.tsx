@@ -1,4 +1,4 @@
-import { hostWindow } from './platform/window';
+import { readMetrics } from './platform/window';
 import { primaryColor } from './primary_color';
 import { AppFrame } from './toolkit/app_frame';
 import { runApp } from './toolkit/run_app';
@@ -15,7 +15,7 @@ import { webPageRoute, type ScreenPageView } from './web_page/web_page_screen';
 export function main(pageView: PageViewLifecycle): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
-  const topInset = topInsetOf(hostWindow.readMetrics());
+  const topInset = topInsetOf(readMetrics());
   runApp(<MyApp topInset={topInset} path={window.location.pathname} pageView={pageView} />, root);
 }
 

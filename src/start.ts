@@ -1,18 +1,17 @@
 /**
  * The page's first script, inline in the page and run as soon as the parser reaches it. It does
- * only what the page view's open needs: it sizes the bar of the first frame that the build drew
- * into the page when a keyboard covers the top, waits for that frame to be drawn, opens the page
- * view over its body, and only then loads the app (`main` in src/main.tsx), which takes the same
- * elements and the page view over.
+ * only what the page view's open needs: it tells the bar of the first frame that the build drew
+ * into the page what a keyboard covers of the window's top, waits for that frame to be drawn,
+ * opens the page view over its body, and only then loads the app (`main` in src/main.tsx), which
+ * takes the same elements and the page view over.
  */
 import type * as App from './main';
 import { reportFailure } from './platform/one_way';
 import { hostPageView } from './platform/page_view';
 import './platform/window/browser.css';
-import { hostWindow } from './platform/window';
+import { readKeyboard } from './platform/window';
 import './toolkit/toolkit.css';
-import { topBarSlotHeight } from './toolkit/top_bar_slot';
-import { topInsetOf } from './toolkit/top_inset';
+import { keyboardTopProperty } from './toolkit/top_bar_slot';
 import { openOverFirstFrame } from './web_page/first_frame';
 
 // The page layout's top-bar slot and the screen's body, as the page layout draws them.
@@ -20,11 +19,14 @@ const bar = document.querySelector<HTMLElement>('#root .page-layout-top-bar');
 const body = document.querySelector('#root .painted-box');
 if (!bar || !body) throw new Error("The page must hold the screen's first frame");
 
-// The first frame's bar is as tall as the window's top padding twice over, which is the top inset
-// unless a keyboard covers the window's top. Only then is the window measured before the first
-// frame: reading the safe area makes the browser work out the page's style early.
-if (hostWindow.readKeyboard().top > 0) {
-  bar.style.height = topBarSlotHeight(topInsetOf(hostWindow.readMetrics()));
+// The first frame's bar is as tall as the status-bar area plus the window's top padding, which is
+// that area less what a keyboard covers of the window's top: the style knows the area and is told
+// here what a keyboard covers. The area itself is not read, as reading it would make the browser
+// work out the page's style before the first frame.
+const keyboardTop = readKeyboard().top;
+if (keyboardTop > 0) {
+  const logicalPixels = keyboardTop / (window.devicePixelRatio || 1);
+  bar.style.setProperty(keyboardTopProperty, `${String(logicalPixels)}px`);
 }
 openOverFirstFrame(body, hostPageView, (pageView) => {
   // The build writes the app to a file of its own and puts its address here.

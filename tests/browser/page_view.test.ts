@@ -65,6 +65,11 @@ describe('the page view', () => {
   it.each([
     { edge: 'bottom', keyboard: { x: 0, y: 615, width: 412, height: 300 }, top: 48 },
     { edge: 'top, past the status bar', keyboard: { x: 0, y: 0, width: 412, height: 30 }, top: 24 },
+    {
+      edge: 'top, within the status bar',
+      keyboard: { x: 0, y: 0, width: 412, height: 10 },
+      top: 38,
+    },
   ])(
     'with a keyboard open at start along the $edge opens at top $top, and then stays put',
     async ({ keyboard, top }) => {

@@ -1,23 +1,20 @@
-import { noInsets, type EdgeInsets, type WindowFacility, type WindowMetrics } from './definitions';
+import { noInsets, type EdgeInsets, type WindowFacility } from './definitions';
 
 interface VirtualKeyboard {
   readonly boundingRect: DOMRectReadOnly;
 }
 
-/**
- * Window metrics in a browser or a web view: system bars from `env(safe-area-inset-*)` (the page
- * declares `viewport-fit=cover`) and the keyboard from `navigator.virtualKeyboard`.
- */
-export const browserWindow: WindowFacility = {
-  readMetrics(): WindowMetrics {
-    return {
-      devicePixelRatio: window.devicePixelRatio || 1,
-      systemBars: toPhysical(readSafeArea()),
-      keyboard: toPhysical(readKeyboard()),
-    };
-  },
-  readKeyboard: () => toPhysical(readKeyboard()),
-};
+// Window metrics in a browser or a web view: system bars from `env(safe-area-inset-*)` (the page
+// declares `viewport-fit=cover`) and the keyboard from `navigator.virtualKeyboard`. Two functions
+// rather than one object, so that a script that needs only one read carries only that one.
+
+export const readMetrics: WindowFacility['readMetrics'] = () => ({
+  devicePixelRatio: window.devicePixelRatio || 1,
+  systemBars: toPhysical(readSafeArea()),
+  keyboard: toPhysical(keyboardInsets()),
+});
+
+export const readKeyboard: WindowFacility['readKeyboard'] = () => toPhysical(keyboardInsets());
 
 function toPhysical(insets: EdgeInsets): EdgeInsets {
   const ratio = window.devicePixelRatio || 1;
@@ -44,7 +41,7 @@ function readSafeArea(): EdgeInsets {
 }
 
 /** The edges that the keyboard's rectangle reaches, in CSS pixels. */
-function readKeyboard(): EdgeInsets {
+function keyboardInsets(): EdgeInsets {
   const keyboard = (navigator as Navigator & { virtualKeyboard?: VirtualKeyboard }).virtualKeyboard;
   const rect = keyboard?.boundingRect;
   if (!rect || rect.width === 0 || rect.height === 0) return noInsets;

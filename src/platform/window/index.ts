@@ -1,6 +1,3 @@
-import type { WindowFacility } from './definitions';
-import { browserWindow } from './browser';
-
 export type { EdgeInsets, WindowFacility, WindowMetrics } from './definitions';
 export { unreportedMetrics } from './definitions';
 
@@ -12,4 +9,4 @@ export { unreportedMetrics } from './definitions';
  * --safe-area-inset-* variables both say 0. It must be read synchronously at start, so it has no
  * native side to load.
  */
-export const hostWindow: WindowFacility = browserWindow;
+export { readKeyboard, readMetrics } from './browser';
