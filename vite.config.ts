@@ -1,6 +1,7 @@
 import { defaultClientConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { appBundle } from './build/app_bundle.ts';
+import { appLinkSchemeSources } from './build/app_link_schemes.ts';
 import { firstFrame } from './build/first_frame.ts';
 import { shellPage } from './build/shell_page.ts';
 import { siteConfigOrExit } from './build/site_config.ts';
@@ -21,6 +22,15 @@ siteConfigOrExit();
  * the phone build sets that condition, so each build carries its own sides and nothing of the
  * other's, and no side is chosen at run time.
  */
+/**
+ * The frames the page may hold. In a browser the page view is a frame of https pages, whose
+ * application links the browser hands to its handlers; on a phone it is a native view, so the
+ * page holds no frame at all, and a policy that names no source is also one less to parse
+ * before the first frame.
+ */
+const httpsPagesAndAppLinks = `https: ${appLinkSchemeSources}`;
+const noFrames = "'none'";
+
 export default defineConfig(({ mode }) => {
   const phone = mode === 'phone';
   return {
@@ -28,7 +38,12 @@ export default defineConfig(({ mode }) => {
     resolve: {
       conditions: phone ? ['phone', ...defaultClientConditions] : [...defaultClientConditions],
     },
-    plugins: [siteConfigWatch(), firstFrame(), appBundle('src/main.tsx'), shellPage()],
+    plugins: [
+      siteConfigWatch(),
+      firstFrame(),
+      appBundle('src/main.tsx'),
+      shellPage({ frameSources: phone ? noFrames : httpsPagesAndAppLinks }),
+    ],
     build: {
       outDir: phone ? 'dist-phone' : 'dist',
       // The first script runs inline (build/shell_page.ts) and the app loads nothing it could

@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
-import { appLinkSchemeSources } from './app_link_schemes.ts';
 
 const sha256 = (text: string): string =>
   `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
@@ -8,13 +7,14 @@ const sha256 = (text: string): string =>
 /**
  * Writes the built shell page: the entry script and the stylesheet go into the page itself, so no
  * request stands between the page and its first frame and the script runs as soon as the parser
- * reaches it. What a phone loads later stays a file of its own. The page then carries a
- * Content-Security-Policy that allows its own files, exactly these inline script and style, and
- * https frames. The policy stays after `<head>`: a policy governs only what follows it, and
- * Capacitor's Android side, on web views that cannot add a script at document start, writes its
- * bridge script inline right after `<head>`, with no hash this policy could name.
+ * reaches it; the page's styles become one stylesheet. What a phone loads later stays a file of
+ * its own. The page then carries a Content-Security-Policy that allows its own files, exactly this
+ * inline script and stylesheet, and the frames `frameSources` names. The policy stays after
+ * `<head>`: a policy governs only what follows it, and Capacitor's Android side, on web views that
+ * cannot add a script at document start, writes its bridge script inline right after `<head>`,
+ * with no hash this policy could name.
  */
-export function shellPage(): Plugin {
+export function shellPage({ frameSources }: { frameSources: string }): Plugin {
   const charset = '<meta charset="utf-8" />';
   return {
     name: 'shell-page',
@@ -64,14 +64,21 @@ export function shellPage(): Plugin {
           // A function, so that no `$` in the script is read as a replacement pattern.
           page = page.replace('</body>', () => `<script>${script}</script>\n  </body>`);
         }
-        // Every inline style, the stylesheet's and any other plugin's alike.
-        const styles = [...page.matchAll(/<style>([^<]*)<\/style>/g)].map(([, css = '']) => css);
+        // Every inline style, the stylesheet's and any other plugin's alike, joined in their order
+        // into one where the first stood: one style element to parse, one hash in the policy.
+        const css = [...page.matchAll(/<style>([^<]*)<\/style>/g)].map(([, text = '']) => text);
+        const styles = css.length > 0 ? [css.join('')] : [];
+        let firstStyle = true;
+        page = page.replace(/\s*<style>[^<]*<\/style>/g, (tag) => {
+          if (!firstStyle) return '';
+          firstStyle = false;
+          return tag.replace(/<style>[^<]*<\/style>$/, () => `<style>${styles.join('')}</style>`);
+        });
         const policy = [
           "default-src 'self'",
           `script-src 'self' ${scripts.map(sha256).join(' ')}`,
           `style-src 'self' ${styles.map(sha256).join(' ')}`,
-          // Application links too, which the browser hands to its handlers.
-          `frame-src https: ${appLinkSchemeSources}`,
+          `frame-src ${frameSources}`,
           "object-src 'none'",
           "base-uri 'none'",
           "form-action 'none'",

@@ -124,3 +124,19 @@ describe.each<Injection>(['document-start', 'inline'])(
     });
   },
 );
+
+describe('the phone app’s page', () => {
+  it('holds no frame: its page view is a native view, and its policy refuses any frame', async () => {
+    const { context, page } = await openUnderCapacitor('document-start');
+    const refused = await page.evaluate(async (address) => {
+      const frame = document.createElement('iframe');
+      frame.src = address;
+      document.body.appendChild(frame);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      return window.policyViolations;
+    }, startAddress);
+    // A violation names a page of another origin by its origin alone.
+    expect(refused).toEqual([`frame-src ${new URL(startAddress).origin}`]);
+    await context.close();
+  });
+});

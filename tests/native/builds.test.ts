@@ -42,10 +42,13 @@ function built(build: keyof typeof folders) {
 }
 
 describe.each(['browser', 'phone'] as const)('the %s build', (build) => {
-  it('runs one inline script, loads the app from the file it names, and preloads nothing', () => {
+  it('runs one inline script and one stylesheet, loads the app from the file it names, and preloads nothing', () => {
     const { page, scriptTags, firstScript, files } = built(build);
     expect(scriptTags).toEqual(['']);
-    expect(page).toMatch(/<style>[^<]+<\/style>/);
+    // One stylesheet: the toolkit's styles, then the first frame's, which must outweigh them.
+    const stylesheets = [...page.matchAll(/<style>([^<]+)<\/style>/g)].map(([, css]) => css);
+    expect(stylesheets).toHaveLength(1);
+    expect(stylesheets[0]).toMatch(/\.page-layout\{[^]*#root \[data-first-frame="\d+"\]\{/);
     expect(page).not.toMatch(/modulePreload|<link rel="stylesheet"|<script [^>]*src=/);
     const app = /["'`]\/(assets\/app-[\w-]+\.js)["'`]/.exec(firstScript)?.[1];
     expect(files.map((file) => `assets/${file}`)).toContain(app);
