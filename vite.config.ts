@@ -13,6 +13,15 @@ import { siteConfigWatch } from './build/site_config_watch.ts';
 siteConfigOrExit();
 
 /**
+ * The frames the page may hold. In a browser the page view is a frame of https pages, whose
+ * application links the browser hands to its handlers; on a phone it is a native view, so the
+ * page holds no frame at all, and a policy that names no source is also one less to parse
+ * before the first frame.
+ */
+const httpsPagesAndAppLinks = `https: ${appLinkSchemeSources}`;
+const noFrames = "'none'";
+
+/**
  * Two builds of one app: `vite build` writes the browser app to dist/, and
  * `vite build --mode phone` writes what Capacitor copies into the phone apps to dist-phone/.
  *
@@ -22,15 +31,6 @@ siteConfigOrExit();
  * the phone build sets that condition, so each build carries its own sides and nothing of the
  * other's, and no side is chosen at run time.
  */
-/**
- * The frames the page may hold. In a browser the page view is a frame of https pages, whose
- * application links the browser hands to its handlers; on a phone it is a native view, so the
- * page holds no frame at all, and a policy that names no source is also one less to parse
- * before the first frame.
- */
-const httpsPagesAndAppLinks = `https: ${appLinkSchemeSources}`;
-const noFrames = "'none'";
-
 export default defineConfig(({ mode }) => {
   const phone = mode === 'phone';
   return {

@@ -66,14 +66,14 @@ export function shellPage({ frameSources }: { frameSources: string }): Plugin {
         }
         // Every inline style, the stylesheet's and any other plugin's alike, joined in their order
         // into one where the first stood: one style element to parse, one hash in the policy.
-        const css = [...page.matchAll(/<style>([^<]*)<\/style>/g)].map(([, text = '']) => text);
-        const styles = css.length > 0 ? [css.join('')] : [];
-        let firstStyle = true;
-        page = page.replace(/\s*<style>[^<]*<\/style>/g, (tag) => {
-          if (!firstStyle) return '';
-          firstStyle = false;
-          return tag.replace(/<style>[^<]*<\/style>$/, () => `<style>${styles.join('')}</style>`);
-        });
+        const stylesheet = [...page.matchAll(/<style>([^<]*)<\/style>/g)]
+          .map(([, css = '']) => css)
+          .join('');
+        let found = 0;
+        page = page.replace(/(\s*)<style>[^<]*<\/style>/g, (_tag, space: string) =>
+          found++ === 0 ? `${space}<style>${stylesheet}</style>` : '',
+        );
+        const styles = found > 0 ? [stylesheet] : [];
         const policy = [
           "default-src 'self'",
           `script-src 'self' ${scripts.map(sha256).join(' ')}`,
