@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Compiles the Android app's plain Java (the files that import nothing of Android, AndroidX or
-# Capacitor) with its JUnit 5 tests, and runs them. Fails when a test fails or none ran.
+# Compiles the Android page view's rules (the package com.example.site.pageview.rules, plain Java
+# that imports nothing of Android, AndroidX or Capacitor) with their JUnit 5 tests, and runs them.
+# Fails when a rule imports the platform, when a test fails or when none ran.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 jars=/usr/share/java
@@ -10,9 +11,15 @@ for jar in junit-platform-console-standalone junit-jupiter-api junit-jupiter-par
     exit 1
   fi
 done
-main=android/app/src/main/java
+rules=android/app/src/main/java/com/example/site/pageview/rules
 tests=android/app/src/test/java
-mapfile -t plain < <(grep -rL --include='*.java' -E '^import (android|androidx|com\.getcapacitor)\.' "$main" | sort)
+mapfile -t plain < <(find "$rules" -name '*.java' | sort)
+platform=$(grep -l -E '^import (android|androidx|com\.getcapacitor)\.' "${plain[@]}" || true)
+if [ -n "$platform" ]; then
+  echo "test:jvm: the rules must run without Android; these import the platform:" >&2
+  echo "$platform" >&2
+  exit 1
+fi
 mapfile -t testFiles < <(find "$tests" -name '*.java' | sort)
 out=$(mktemp -d)
 trap 'rm -rf "$out"' EXIT

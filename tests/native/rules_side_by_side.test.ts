@@ -10,9 +10,10 @@ import { projectRoot, source } from './native_sources';
 // same keys, types and messages; and the address reading with the same schemes, ports and
 // encodings, so that the Swift ones cannot drift unseen.
 
-const javaFile = 'android/app/src/main/java/com/example/site/pageview/NavigationRule.java';
+const javaFile = 'android/app/src/main/java/com/example/site/pageview/rules/NavigationRule.java';
 const swiftFile = 'ios/App/App/PageView/NavigationRule.swift';
-const javaDownloadFile = 'android/app/src/main/java/com/example/site/pageview/DownloadRule.java';
+const javaDownloadFile =
+  'android/app/src/main/java/com/example/site/pageview/rules/DownloadRule.java';
 const swiftDownloadFile = 'ios/App/App/PageView/DownloadRule.swift';
 
 /** OPEN_OUTSIDE and .openOutside alike read openOutside. */
@@ -221,9 +222,9 @@ describe.runIf(existsSync(join(projectRoot, javaDownloadFile)))('the iOS downloa
 });
 
 const javaSettingsFile =
-  'android/app/src/main/java/com/example/site/pageview/PageViewSettings.java';
+  'android/app/src/main/java/com/example/site/pageview/rules/PageViewSettings.java';
 const swiftSettingsFile = 'ios/App/App/PageView/PageViewSettings.swift';
-const javaAddressFile = 'android/app/src/main/java/com/example/site/pageview/WebAddress.java';
+const javaAddressFile = 'android/app/src/main/java/com/example/site/pageview/rules/WebAddress.java';
 
 describe.runIf(existsSync(join(projectRoot, javaSettingsFile)))('the iOS settings', () => {
   const java = () => source(javaSettingsFile);

@@ -12,6 +12,7 @@ import android.widget.PopupWindow;
 import androidx.core.graphics.Insets;
 import androidx.core.view.ViewCompat;
 import androidx.core.view.WindowInsetsCompat;
+import com.example.site.pageview.rules.InsetRule;
 
 /**
  * The keyboard's height before Android 11, where a window that does not resize for the keyboard

@@ -13,6 +13,7 @@ import android.webkit.WebResourceRequest;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
 import androidx.annotation.RequiresApi;
+import com.example.site.pageview.rules.NavigationRule;
 import java.util.ArrayList;
 import java.util.List;
 

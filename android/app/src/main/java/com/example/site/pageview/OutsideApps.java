@@ -5,6 +5,7 @@ import android.content.Context;
 import android.content.Intent;
 import android.net.Uri;
 import android.util.Log;
+import com.example.site.pageview.rules.IntentLinkRule;
 import java.util.Set;
 
 /**

@@ -1,6 +1,9 @@
 package com.example.site.pageview;
 
 import android.net.Uri;
+import com.example.site.pageview.rules.LocalFileRule;
+import com.example.site.pageview.rules.NavigationRule;
+import com.example.site.pageview.rules.PageViewSettings;
 
 /**
  * The navigation rule as the page view applies it to parsed addresses. On the main thread

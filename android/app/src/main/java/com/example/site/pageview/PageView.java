@@ -13,6 +13,8 @@ import android.webkit.WebSettings;
 import android.webkit.WebView;
 import androidx.activity.OnBackPressedCallback;
 import androidx.appcompat.app.AppCompatActivity;
+import com.example.site.pageview.rules.NavigationRule;
+import com.example.site.pageview.rules.PageViewSettings;
 import com.getcapacitor.Bridge;
 import com.getcapacitor.JSObject;
 

@@ -9,6 +9,8 @@ import android.webkit.GeolocationPermissions;
 import android.webkit.ValueCallback;
 import android.webkit.WebChromeClient;
 import android.webkit.WebView;
+import com.example.site.pageview.rules.NavigationRule;
+import com.example.site.pageview.rules.PageViewSettings;
 
 /** The page view's answers to what a page asks of the browser around it. */
 final class PageViewChromeClient extends WebChromeClient {

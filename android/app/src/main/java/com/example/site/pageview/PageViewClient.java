@@ -11,6 +11,7 @@ import android.webkit.WebResourceResponse;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
 import androidx.annotation.RequiresApi;
+import com.example.site.pageview.rules.NavigationRule;
 import java.io.ByteArrayInputStream;
 
 /**

@@ -13,6 +13,8 @@ import androidx.core.graphics.Insets;
 import androidx.core.view.ViewCompat;
 import androidx.core.view.WindowInsetsCompat;
 import androidx.webkit.WebViewCompat;
+import com.example.site.pageview.rules.InsetRule;
+import com.example.site.pageview.rules.Placement;
 import com.getcapacitor.Bridge;
 import com.getcapacitor.JSObject;
 

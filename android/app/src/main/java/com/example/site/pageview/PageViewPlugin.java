@@ -2,6 +2,8 @@ package com.example.site.pageview;
 
 import android.net.Uri;
 import android.util.Log;
+import com.example.site.pageview.rules.LocalFileRule;
+import com.example.site.pageview.rules.PageViewSettings;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;

@@ -18,6 +18,7 @@ import android.widget.TextView;
 import androidx.annotation.RequiresApi;
 import androidx.appcompat.app.AppCompatActivity;
 import com.example.site.R;
+import com.example.site.pageview.rules.RecoveryRule;
 import com.getcapacitor.Bridge;
 import com.getcapacitor.WebViewListener;
 

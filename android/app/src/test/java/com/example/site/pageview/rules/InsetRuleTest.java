@@ -1,8 +1,8 @@
-package com.example.site.pageview;
+package com.example.site.pageview.rules;
 
 import static org.junit.jupiter.api.Assertions.assertEquals;
 
-import com.example.site.pageview.InsetRule.KeyboardSource;
+import com.example.site.pageview.rules.InsetRule.KeyboardSource;
 import org.junit.jupiter.params.ParameterizedTest;
 import org.junit.jupiter.params.provider.CsvSource;
 

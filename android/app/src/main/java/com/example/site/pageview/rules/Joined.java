@@ -1,11 +1,11 @@
-package com.example.site.pageview;
+package com.example.site.pageview.rules;
 
 /** Texts joined with a separator: String.join is Android 8's, and the app runs from Android 7. */
-final class Joined {
+public final class Joined {
 
     private Joined() {}
 
-    static String of(String separator, Iterable<String> parts) {
+    public static String of(String separator, Iterable<String> parts) {
         StringBuilder out = new StringBuilder();
         boolean first = true;
         for (String part : parts) {

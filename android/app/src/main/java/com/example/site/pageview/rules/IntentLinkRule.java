@@ -1,4 +1,4 @@
-package com.example.site.pageview;
+package com.example.site.pageview.rules;
 
 import java.util.Collections;
 import java.util.LinkedHashSet;
@@ -21,24 +21,24 @@ import java.util.Set;
  * When no app takes a link, its `S.browser_fallback_url` extra, if it is an http(s) address, is
  * loaded in the page view instead, under the navigation rule and its blocked pattern. Android only; iOS has no `intent:` links.
  */
-final class IntentLinkRule {
+public final class IntentLinkRule {
 
-    static final String CATEGORY_BROWSABLE = "android.intent.category.BROWSABLE";
-    static final String FALLBACK_EXTRA = "browser_fallback_url";
+    public static final String CATEGORY_BROWSABLE = "android.intent.category.BROWSABLE";
+    public static final String FALLBACK_EXTRA = "browser_fallback_url";
 
     private IntentLinkRule() {}
 
     /** The parts of a parsed intent that decide whether, and as what, it may start. */
-    static final class Parts {
+    public static final class Parts {
 
         /** The scheme of the intent's data, or null without data. */
         final String dataScheme;
         /** The named screen, flattened, or null. */
-        final String component;
-        final boolean hasSelector;
-        final Set<String> categories;
+        public final String component;
+        public final boolean hasSelector;
+        public final Set<String> categories;
 
-        Parts(String dataScheme, String component, boolean hasSelector, Set<String> categories) {
+        public Parts(String dataScheme, String component, boolean hasSelector, Set<String> categories) {
             this.dataScheme = dataScheme;
             this.component = component;
             this.hasSelector = hasSelector;
@@ -49,7 +49,7 @@ final class IntentLinkRule {
     }
 
     /** The parts the intent is started with, or null when the link is refused. */
-    static Parts sanitised(Parts parsed) {
+    public static Parts sanitised(Parts parsed) {
         String scheme = parsed.dataScheme == null ? "" : parsed.dataScheme.toLowerCase(Locale.ROOT);
         if (scheme.equals("file") || scheme.equals("content")) return null;
         Set<String> categories = new LinkedHashSet<>(parsed.categories);
@@ -63,7 +63,7 @@ final class IntentLinkRule {
      * blocked pattern is checked against what is loaded), otherwise none (null). A host the web
      * view could not load (empty, or with spaces or characters no host has) is none too.
      */
-    static String fallbackAddress(String extra) {
+    public static String fallbackAddress(String extra) {
         if (extra == null) return null;
         String address = WebAddress.normalised(extra);
         boolean web = address.startsWith("https://") || address.startsWith("http://");

@@ -1,10 +1,10 @@
-package com.example.site.pageview;
+package com.example.site.pageview.rules;
 
 import static org.junit.jupiter.api.Assertions.assertEquals;
 import static org.junit.jupiter.api.Assertions.assertTrue;
 
-import com.example.site.pageview.Placement.Box;
-import com.example.site.pageview.Placement.Margins;
+import com.example.site.pageview.rules.Placement.Box;
+import com.example.site.pageview.rules.Placement.Margins;
 import org.junit.jupiter.api.Test;
 import org.junit.jupiter.params.ParameterizedTest;
 import org.junit.jupiter.params.provider.CsvSource;

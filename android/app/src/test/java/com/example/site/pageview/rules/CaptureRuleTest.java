@@ -1,8 +1,8 @@
-package com.example.site.pageview;
+package com.example.site.pageview.rules;
 
 import static org.junit.jupiter.api.Assertions.assertEquals;
 
-import com.example.site.pageview.CaptureRule.Capture;
+import com.example.site.pageview.rules.CaptureRule.Capture;
 import org.junit.jupiter.params.ParameterizedTest;
 import org.junit.jupiter.params.provider.CsvSource;
 

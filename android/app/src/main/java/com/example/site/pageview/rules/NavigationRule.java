@@ -1,4 +1,4 @@
-package com.example.site.pageview;
+package com.example.site.pageview.rules;
 
 import java.io.File;
 import java.io.IOException;
@@ -21,9 +21,9 @@ import java.util.Locale;
  * - A new window (only with further windows on) never loads in the view: its address, when it is
  *   http(s) or an application link and the user's tap opened it, goes to the system.
  */
-final class NavigationRule {
+public final class NavigationRule {
 
-    enum Decision {
+    public enum Decision {
         /** The page view loads it. */
         LOAD,
         /** Another app (the device's browser for a new window's web address) opens it. */
@@ -34,7 +34,7 @@ final class NavigationRule {
 
     private final PageViewSettings settings;
 
-    NavigationRule(PageViewSettings settings) {
+    public NavigationRule(PageViewSettings settings) {
         this.settings = settings;
     }
 
@@ -42,7 +42,7 @@ final class NavigationRule {
      * A navigation in one of the view's frames. `scheme` and `path` are the parsed parts of
      * `address` (either may be null); `userGesture` says whether a tap started it.
      */
-    Decision forNavigation(String address, String scheme, String path, boolean mainFrame, boolean userGesture) {
+    public Decision forNavigation(String address, String scheme, String path, boolean mainFrame, boolean userGesture) {
         if (settings.isBlocked(address)) return Decision.REFUSE;
         String kind = lower(scheme);
         switch (kind) {
@@ -65,7 +65,7 @@ final class NavigationRule {
     }
 
     /** The first address of a window a page asked to open; `userGesture` from the page's request. */
-    Decision forNewWindow(String address, String scheme, boolean userGesture) {
+    public Decision forNewWindow(String address, String scheme, boolean userGesture) {
         if (settings.isBlocked(address) || !userGesture) return Decision.REFUSE;
         String kind = lower(scheme);
         switch (kind) {
@@ -90,12 +90,12 @@ final class NavigationRule {
      * asks about a form's POST before loading it as a page, so a main frame's POST is looked at
      * here; a frame's POST cannot be told apart from a script's request, and is not.
      */
-    boolean refusesRequest(String address, String method, boolean mainFrame) {
+    public boolean refusesRequest(String address, String method, boolean mainFrame) {
         return mainFrame && "POST".equalsIgnoreCase(method) && settings.isBlocked(address);
     }
 
     /** Whether a `file:` address with this path may be read, as a page or as a subresource. */
-    boolean mayReadFile(String path) {
+    public boolean mayReadFile(String path) {
         if (!(settings.fileAddresses || settings.startAddressIsLocalFile) || path == null) return false;
         if (settings.allowedLocalFolder == null) return true;
         try {

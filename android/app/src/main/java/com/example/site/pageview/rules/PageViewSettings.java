@@ -1,4 +1,4 @@
-package com.example.site.pageview;
+package com.example.site.pageview.rules;
 
 import java.util.ArrayList;
 import java.util.Collections;
@@ -28,34 +28,34 @@ import org.json.JSONObject;
  * and each look has a time budget: a pattern that backtracks for longer, or overflows the stack,
  * counts as found (the address is refused), and that is logged ({@link #isBlocked}).
  */
-final class PageViewSettings {
+public final class PageViewSettings {
 
-    final boolean javaScript;
-    final boolean clearCacheBeforeLoading;
-    final boolean clearCookiesBeforeLoading;
-    final boolean hidden;
+    public final boolean javaScript;
+    public final boolean clearCacheBeforeLoading;
+    public final boolean clearCookiesBeforeLoading;
+    public final boolean hidden;
     final boolean applicationSchemeLinks;
     /** Null: the web view's own user-agent text. */
-    final String userAgent;
-    final boolean zoom;
-    final boolean zoomControls;
-    final boolean localStorage;
-    final boolean startAddressIsLocalFile;
+    public final String userAgent;
+    public final boolean zoom;
+    public final boolean zoomControls;
+    public final boolean localStorage;
+    public final boolean startAddressIsLocalFile;
     /** Null: no folder given to limit local file access to. */
-    final String allowedLocalFolder;
-    final boolean scrollBars;
-    final boolean multipleWindows;
-    final boolean applicationCache;
-    final boolean fileAddresses;
-    final boolean wideViewport;
-    final boolean overviewMode;
+    public final String allowedLocalFolder;
+    public final boolean scrollBars;
+    public final boolean multipleWindows;
+    public final boolean applicationCache;
+    public final boolean fileAddresses;
+    public final boolean wideViewport;
+    public final boolean overviewMode;
     /** Null: no address is refused. */
     final Pattern blockedAddressPattern;
-    final boolean geolocation;
-    final boolean contentDebugging;
-    final Map<String, String> extraHeaders;
+    public final boolean geolocation;
+    public final boolean contentDebugging;
+    public final Map<String, String> extraHeaders;
     /** What was wrong with the settings, for the log; null when nothing was. */
-    final String problem;
+    public final String problem;
 
     /** How long one look for the blocked pattern may take before the address counts as blocked. */
     static final long MATCH_BUDGET_MILLIS = 100;
@@ -107,7 +107,7 @@ final class PageViewSettings {
         problem = problems.isEmpty() ? null : Joined.of("; ", problems);
     }
 
-    static PageViewSettings from(JSONObject json) {
+    public static PageViewSettings from(JSONObject json) {
         return new PageViewSettings(json != null ? json : new JSONObject());
     }
 
@@ -121,7 +121,7 @@ final class PageViewSettings {
      * further look counts as found at once, so that none waits and no threads pile up. On other
      * JVMs the text itself ends the look at the budget ({@link Budgeted}).
      */
-    boolean isBlocked(String address) {
+    public boolean isBlocked(String address) {
         if (blockedAddressPattern == null) return false;
         String loaded = WebAddress.normalised(address);
         Future<Boolean> look;

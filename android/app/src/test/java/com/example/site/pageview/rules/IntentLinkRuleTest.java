@@ -1,10 +1,10 @@
-package com.example.site.pageview;
+package com.example.site.pageview.rules;
 
 import static org.junit.jupiter.api.Assertions.assertEquals;
 import static org.junit.jupiter.api.Assertions.assertFalse;
 import static org.junit.jupiter.api.Assertions.assertNull;
 
-import com.example.site.pageview.IntentLinkRule.Parts;
+import com.example.site.pageview.rules.IntentLinkRule.Parts;
 import java.util.Arrays;
 import java.util.Collections;
 import java.util.LinkedHashSet;

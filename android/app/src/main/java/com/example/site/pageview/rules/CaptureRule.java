@@ -1,4 +1,4 @@
-package com.example.site.pageview;
+package com.example.site.pageview.rules;
 
 import java.util.Locale;
 
@@ -7,9 +7,9 @@ import java.util.Locale;
  * the input takes only videos. Without `capture`, or for an input that takes neither (audio, a
  * document), the system's file chooser opens as for any file input.
  */
-final class CaptureRule {
+public final class CaptureRule {
 
-    enum Capture {
+    public enum Capture {
         NONE,
         PHOTO,
         VIDEO,
@@ -18,7 +18,7 @@ final class CaptureRule {
     private CaptureRule() {}
 
     /** `acceptTypes` as the web view gives them: MIME types or extensions, maybe comma-separated. */
-    static Capture forInput(String[] acceptTypes, boolean captureEnabled) {
+    public static Capture forInput(String[] acceptTypes, boolean captureEnabled) {
         if (!captureEnabled) return Capture.NONE;
         boolean image = false;
         boolean video = false;

@@ -1,4 +1,4 @@
-package com.example.site.pageview;
+package com.example.site.pageview.rules;
 
 /**
  * Where the page view goes, as plain arithmetic (no Android types), so it runs on the JVM too.
@@ -9,7 +9,7 @@ package com.example.site.pageview;
  * the four edges of its container, so that when the container changes size (a rotation) the view
  * stays within it until the next move gives the exact rectangle.
  */
-final class Placement {
+public final class Placement {
 
     /**
      * The farthest an edge may lie from the screen's origin, in device pixels. Far beyond any
@@ -20,31 +20,31 @@ final class Placement {
     private Placement() {}
 
     /** A rectangle in device pixels, by its edges; right and bottom are exclusive. */
-    static final class Box {
+    public static final class Box {
 
-        final int left;
-        final int top;
-        final int right;
-        final int bottom;
+        public final int left;
+        public final int top;
+        public final int right;
+        public final int bottom;
 
         /** Each edge is held within {@link #FARTHEST} of the origin. */
-        Box(int left, int top, int right, int bottom) {
+        public Box(int left, int top, int right, int bottom) {
             this.left = clamp(left, -FARTHEST, FARTHEST);
             this.top = clamp(top, -FARTHEST, FARTHEST);
             this.right = Math.max(this.left, clamp(right, -FARTHEST, FARTHEST));
             this.bottom = Math.max(this.top, clamp(bottom, -FARTHEST, FARTHEST));
         }
 
-        int width() {
+        public int width() {
             return right - left;
         }
 
-        int height() {
+        public int height() {
             return bottom - top;
         }
 
         /** The part of this box that lies inside `area`; an empty box at the nearest edge when none. */
-        Box within(Box area) {
+        public Box within(Box area) {
             int l = clamp(left, area.left, area.right);
             int t = clamp(top, area.top, area.bottom);
             int r = clamp(right, area.left, area.right);
@@ -76,14 +76,14 @@ final class Placement {
     }
 
     /** Distances from the left, top, right and bottom edges of a container, in device pixels. */
-    static final class Margins {
+    public static final class Margins {
 
-        final int left;
-        final int top;
-        final int right;
-        final int bottom;
+        public final int left;
+        public final int top;
+        public final int right;
+        public final int bottom;
 
-        Margins(int left, int top, int right, int bottom) {
+        public Margins(int left, int top, int right, int bottom) {
             this.left = left;
             this.top = top;
             this.right = right;
@@ -115,7 +115,7 @@ final class Placement {
      * as zero, and an edge too far away (a huge value, or infinite after the scaling) is held
      * at {@link #FARTHEST}: never wrapped round through an integer overflow.
      */
-    static Box onScreen(double left, double top, double width, double height, float density, int originX, int originY) {
+    public static Box onScreen(double left, double top, double width, double height, float density, int originX, int originY) {
         double l = finite(left);
         double t = finite(top);
         double right = l + Math.max(0, finite(width));
@@ -143,12 +143,12 @@ final class Placement {
      * The free area of a window at `window` on screen: what is left after the insets that cover it
      * at each edge (system bars and cut-outs, or the keyboard at the bottom), in device pixels.
      */
-    static Box freeArea(Box window, int insetLeft, int insetTop, int insetRight, int insetBottom) {
+    public static Box freeArea(Box window, int insetLeft, int insetTop, int insetRight, int insetBottom) {
         return box((long) window.left + insetLeft, (long) window.top + insetTop, (long) window.right - insetRight, (long) window.bottom - insetBottom);
     }
 
     /** How far `box` lies from each edge of `container`; both on screen. */
-    static Margins inside(Box box, Box container) {
+    public static Margins inside(Box box, Box container) {
         Box inner = box.within(container);
         return new Margins(
             inner.left - container.left,
@@ -159,7 +159,7 @@ final class Placement {
     }
 
     /** The box that lies `anchor` in from each edge of `container`: how the view follows a rotation. */
-    static Box anchored(Box container, Margins anchor) {
+    public static Box anchored(Box container, Margins anchor) {
         return box(
             (long) container.left + anchor.left,
             (long) container.top + anchor.top,

@@ -1,4 +1,4 @@
-package com.example.site.pageview;
+package com.example.site.pageview.rules;
 
 import java.net.MalformedURLException;
 import java.net.URL;
@@ -17,19 +17,19 @@ import java.util.Locale;
  *   a redirect to anything but an http(s) address with a host ends the download;
  * - at most {@link #MOST_HOPS} redirects.
  */
-final class DownloadHops {
+public final class DownloadHops {
 
-    static final int MOST_HOPS = 10;
+    public static final int MOST_HOPS = 10;
 
     private DownloadHops() {}
 
     /** Whether a hop is asked here, with its own cookies: https only. */
-    static boolean followsHere(String address) {
+    public static boolean followsHere(String address) {
         return "https".equals(scheme(address));
     }
 
     /** The cookies to send to `address`: the web view's cookies for that very address, over https only. */
-    static String cookiesFor(String address, String cookiesOfAddress) {
+    public static String cookiesFor(String address, String cookiesOfAddress) {
         return followsHere(address) && cookiesOfAddress != null && !cookiesOfAddress.isEmpty() ? cookiesOfAddress : null;
     }
 
@@ -38,7 +38,7 @@ final class DownloadHops {
      * nothing a request line cannot carry (spaces, control characters). Read leniently, as the web
      * view gives addresses with characters that java.net.URI refuses (`|`, `^`).
      */
-    static boolean isWebAddress(String address) {
+    public static boolean isWebAddress(String address) {
         String scheme = scheme(address);
         if (!"http".equals(scheme) && !"https".equals(scheme)) return false;
         if (!address.startsWith("://", scheme.length())) return false;
@@ -64,7 +64,7 @@ final class DownloadHops {
      * redirect status; null when the response is not a redirect (this hop is the file). Throws
      * when a redirect goes nowhere a download can follow.
      */
-    static String next(String from, int status, String location) throws RedirectException {
+    public static String next(String from, int status, String location) throws RedirectException {
         if (!isRedirect(status)) return null;
         if (location == null || location.trim().isEmpty()) throw new RedirectException("a redirect without a Location");
         String resolved;
@@ -88,11 +88,11 @@ final class DownloadHops {
     }
 
     /** A redirect that a download cannot follow. */
-    static final class RedirectException extends Exception {
+    public static final class RedirectException extends Exception {
 
         private static final long serialVersionUID = 1L;
 
-        RedirectException(String message) {
+        public RedirectException(String message) {
             super(message);
         }
     }

@@ -1,4 +1,4 @@
-package com.example.site.pageview;
+package com.example.site.pageview.rules;
 
 import java.io.ByteArrayOutputStream;
 import java.nio.ByteBuffer;
@@ -31,7 +31,7 @@ import java.util.Map;
  *   extension is not the type's (a `.jpg` name for a package) has it replaced; plain text keeps
  *   an extension the rule does not know. A type the rule does not know leaves the name as it is.
  */
-final class DownloadRule {
+public final class DownloadRule {
 
     static final String GENERIC_TYPE = "application/octet-stream";
     /** The longest name a file system takes, in bytes of UTF-8. */
@@ -83,19 +83,19 @@ final class DownloadRule {
     private DownloadRule() {}
 
     /** A download as the system's downloads will keep it. */
-    static final class Download {
+    public static final class Download {
 
-        final String fileName;
-        final String mimeType;
+        public final String fileName;
+        public final String mimeType;
 
-        Download(String fileName, String mimeType) {
+        public Download(String fileName, String mimeType) {
             this.fileName = fileName;
             this.mimeType = mimeType;
         }
     }
 
     /** {@link #choose(String, String, String, String, String)} without a name from the page. */
-    static Download choose(String address, String encodedPath, String contentDisposition, String mimeType) {
+    public static Download choose(String address, String encodedPath, String contentDisposition, String mimeType) {
         return choose(address, encodedPath, contentDisposition, mimeType, null);
     }
 
@@ -104,7 +104,7 @@ final class DownloadRule {
      * address, still percent-encoded (may be null); `suggestedName` the page's (may be null). Null
      * when the address is not one the system's downloads can fetch.
      */
-    static Download choose(String address, String encodedPath, String contentDisposition, String mimeType, String suggestedName) {
+    public static Download choose(String address, String encodedPath, String contentDisposition, String mimeType, String suggestedName) {
         String lower = address == null ? "" : address.toLowerCase(Locale.ROOT);
         if (!lower.startsWith("http://") && !lower.startsWith("https://")) return null;
         String name = cleanName(serverName(contentDisposition));

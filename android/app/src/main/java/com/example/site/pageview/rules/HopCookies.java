@@ -1,4 +1,4 @@
-package com.example.site.pageview;
+package com.example.site.pageview.rules;
 
 import java.io.IOException;
 import java.net.CookieHandler;
@@ -16,13 +16,13 @@ import java.util.Map;
  * ({@link #begin}), the handler does nothing for that thread, and passes every other connection to
  * the app's handler as it is.
  */
-final class HopCookies extends CookieHandler {
+public final class HopCookies extends CookieHandler {
 
     private static final ThreadLocal<Boolean> FOLLOWING = new ThreadLocal<>();
 
     private final CookieHandler app;
 
-    HopCookies(CookieHandler app) {
+    public HopCookies(CookieHandler app) {
         this.app = app;
     }
 
@@ -31,7 +31,7 @@ final class HopCookies extends CookieHandler {
      * The handler is put in front of the app's again if the app has set a new one since (Capacitor
      * sets its own each time its bridge starts).
      */
-    static void begin() {
+    public static void begin() {
         synchronized (HopCookies.class) {
             CookieHandler current = CookieHandler.getDefault();
             if (!(current instanceof HopCookies)) CookieHandler.setDefault(new HopCookies(current));
@@ -40,7 +40,7 @@ final class HopCookies extends CookieHandler {
     }
 
     /** This thread's connections go to the app's handler again. */
-    static void end() {
+    public static void end() {
         FOLLOWING.remove();
     }
 

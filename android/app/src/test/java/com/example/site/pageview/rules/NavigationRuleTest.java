@@ -1,8 +1,8 @@
-package com.example.site.pageview;
+package com.example.site.pageview.rules;
 
 import static org.junit.jupiter.api.Assertions.assertEquals;
 
-import com.example.site.pageview.NavigationRule.Decision;
+import com.example.site.pageview.rules.NavigationRule.Decision;
 import java.net.URI;
 import org.json.JSONException;
 import org.json.JSONObject;

@@ -1,4 +1,4 @@
-package com.example.site.pageview;
+package com.example.site.pageview.rules;
 
 import java.util.HashMap;
 import java.util.LinkedHashSet;
@@ -17,7 +17,7 @@ import java.util.Set;
  * out; so it does without any entry. Entries that are neither a type nor an extension are left
  * out, as browsers leave them.
  */
-final class AcceptRule {
+public final class AcceptRule {
 
     static final String ANY = "*/*";
 
@@ -76,7 +76,7 @@ final class AcceptRule {
      * The MIME types the chooser offers for these `accept` entries, in their order and each once;
      * none: any file.
      */
-    static String[] mimeTypes(String[] acceptTypes) {
+    public static String[] mimeTypes(String[] acceptTypes) {
         Set<String> types = new LinkedHashSet<>();
         if (acceptTypes == null) return new String[0];
         for (String entry : acceptTypes) {
@@ -95,7 +95,7 @@ final class AcceptRule {
     }
 
     /** The chooser intent's own type for these MIME types: the one type, or any file. */
-    static String intentType(String[] mimeTypes) {
+    public static String intentType(String[] mimeTypes) {
         return mimeTypes.length == 1 ? mimeTypes[0] : ANY;
     }
 

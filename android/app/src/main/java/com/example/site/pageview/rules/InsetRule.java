@@ -1,4 +1,4 @@
-package com.example.site.pageview;
+package com.example.site.pageview.rules;
 
 /**
  * What the page view keeps clear of: the keyboard, and the system bars and cut-outs.
@@ -14,7 +14,7 @@ package com.example.site.pageview;
  * full-screen its safe-area insets (version 144 and newer): then the page draws under them and
  * keeps its own content clear through `env(safe-area-inset-*)`.
  */
-final class InsetRule {
+public final class InsetRule {
 
     /** The first Android version that reports the keyboard's inset to a window that does not resize. */
     static final int FIRST_SDK_WITH_KEYBOARD_INSET = 30;
@@ -23,14 +23,14 @@ final class InsetRule {
 
     private InsetRule() {}
 
-    enum KeyboardSource {
+    public enum KeyboardSource {
         /** The window's insets (`WindowInsetsCompat.Type.ime()`). */
         WINDOW_INSETS,
         /** A zero-width window of the app's that resizes for the keyboard. */
         MEASURING_WINDOW,
     }
 
-    static KeyboardSource keyboardSource(int sdkInt) {
+    public static KeyboardSource keyboardSource(int sdkInt) {
         return sdkInt >= FIRST_SDK_WITH_KEYBOARD_INSET ? KeyboardSource.WINDOW_INSETS : KeyboardSource.MEASURING_WINDOW;
     }
 
@@ -39,13 +39,13 @@ final class InsetRule {
      * its visible bottom lies above the window's bottom, as the keyboard's inset counts it from
      * Android 11 on. Zero when that is no more than the navigation bar, that is, no keyboard.
      */
-    static int measuredKeyboard(int windowBottom, int visibleBottom, int navigationBarHeight) {
+    public static int measuredKeyboard(int windowBottom, int visibleBottom, int navigationBarHeight) {
         int covered = windowBottom - visibleBottom;
         return covered > navigationBarHeight ? covered : 0;
     }
 
     /** The major version of a web view from its package's version name ("144.0.7559.59"); 0 unknown. */
-    static int majorVersion(String versionName) {
+    public static int majorVersion(String versionName) {
         if (versionName == null) return 0;
         int end = 0;
         while (end < versionName.length() && Character.isDigit(versionName.charAt(end))) end++;
@@ -54,12 +54,12 @@ final class InsetRule {
     }
 
     /** Whether the page view shortens itself for the keyboard: only for its own fields. */
-    static boolean keyboardApplies(boolean pageViewHasFocus, int keyboardHeight) {
+    public static boolean keyboardApplies(boolean pageViewHasFocus, int keyboardHeight) {
         return pageViewHasFocus && keyboardHeight > 0;
     }
 
     /** Whether the page view stays clear of the system bars and cut-outs. */
-    static boolean clearsSystemBars(boolean pageDrawsUnderBars, int webViewMajorVersion) {
+    public static boolean clearsSystemBars(boolean pageDrawsUnderBars, int webViewMajorVersion) {
         return !(pageDrawsUnderBars && webViewMajorVersion >= FIRST_WEB_VIEW_WITH_SAFE_AREA);
     }
 
@@ -67,7 +67,7 @@ final class InsetRule {
      * What covers the window at each edge for the page view: the bars and cut-outs when it clears
      * them, and at the bottom the larger of them and the keyboard when the keyboard applies.
      */
-    static Placement.Margins covered(
+    public static Placement.Margins covered(
         boolean clearBars,
         int barsLeft,
         int barsTop,

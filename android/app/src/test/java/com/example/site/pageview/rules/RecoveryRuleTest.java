@@ -1,9 +1,9 @@
-package com.example.site.pageview;
+package com.example.site.pageview.rules;
 
 import static org.junit.jupiter.api.Assertions.assertEquals;
 
-import com.example.site.pageview.RecoveryRule.Action;
-import com.example.site.pageview.RecoveryRule.Scope;
+import com.example.site.pageview.rules.RecoveryRule.Action;
+import com.example.site.pageview.rules.RecoveryRule.Scope;
 import org.junit.jupiter.params.ParameterizedTest;
 import org.junit.jupiter.params.provider.CsvSource;
 

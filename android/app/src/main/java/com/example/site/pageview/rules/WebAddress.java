@@ -1,4 +1,4 @@
-package com.example.site.pageview;
+package com.example.site.pageview.rules;
 
 import java.io.ByteArrayOutputStream;
 import java.nio.charset.StandardCharsets;
@@ -24,7 +24,7 @@ import java.util.Locale;
  *
  * Linear in the address's length.
  */
-final class WebAddress {
+public final class WebAddress {
 
     private WebAddress() {}
 

@@ -1,4 +1,4 @@
-package com.example.site.pageview;
+package com.example.site.pageview.rules;
 
 import java.util.ArrayDeque;
 import java.util.Deque;
@@ -15,7 +15,7 @@ import java.util.Deque;
  * - A path is inside a folder when, with "." and ".." segments and repeated slashes resolved, it
  *   starts with the folder's path and a slash.
  */
-final class LocalFileRule {
+public final class LocalFileRule {
 
     private LocalFileRule() {}
 
@@ -23,7 +23,7 @@ final class LocalFileRule {
      * The folder file addresses are limited to: the given one, else the start page's own folder
      * when the start address is a local file; null when no folder limits them.
      */
-    static String folder(String givenFolder, boolean startIsLocalFile, String startPath) {
+    public static String folder(String givenFolder, boolean startIsLocalFile, String startPath) {
         if (givenFolder != null) return givenFolder;
         if (!startIsLocalFile || startPath == null) return null;
         String start = normalised(startPath);
@@ -33,7 +33,7 @@ final class LocalFileRule {
     }
 
     /** Whether a navigation to the `file:` address with this (decoded) path may load. */
-    static boolean mayOpen(boolean fileAccess, String folder, String path) {
+    public static boolean mayOpen(boolean fileAccess, String folder, String path) {
         if (!fileAccess || path == null) return false;
         if (folder == null) return true;
         String inner = normalised(path);

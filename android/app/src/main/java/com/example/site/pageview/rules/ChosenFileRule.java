@@ -1,4 +1,4 @@
-package com.example.site.pageview;
+package com.example.site.pageview.rules;
 
 /**
  * Which of the addresses another app hands back from the file chooser the page may have: only
@@ -7,11 +7,11 @@ package com.example.site.pageview;
  * files (its cookies, its databases). Apps made for Android 7 and later cannot hand a `file:`
  * address to another app at all, so the pickers in use hand back `content:` ones.
  */
-final class ChosenFileRule {
+public final class ChosenFileRule {
 
     private ChosenFileRule() {}
 
-    static boolean mayHandOver(String scheme) {
+    public static boolean mayHandOver(String scheme) {
         return "content".equalsIgnoreCase(scheme);
     }
 }

@@ -1,4 +1,4 @@
-package com.example.site.pageview;
+package com.example.site.pageview.rules;
 
 /**
  * What happens when the app's web renderer has died. All web views of an app share one renderer,
@@ -12,19 +12,19 @@ package com.example.site.pageview;
  *   replaced alone) and the page view comes back at the page it showed; when only the page view's
  *   view died, only it is made anew.
  */
-final class RecoveryRule {
+public final class RecoveryRule {
 
     static final long CALM_MS = 10_000;
     /** No recovery ran yet in this process. */
-    static final long NEVER = Long.MIN_VALUE;
+    public static final long NEVER = Long.MIN_VALUE;
 
-    enum Action {
+    public enum Action {
         RECOVER_NOW,
         WAIT_FOR_START,
         TELL_THE_USER,
     }
 
-    enum Scope {
+    public enum Scope {
         /** Make the activity anew: Capacitor's web view is gone. */
         ACTIVITY,
         /** Make only the page view's view anew. */
@@ -35,12 +35,12 @@ final class RecoveryRule {
 
     private RecoveryRule() {}
 
-    static Action after(long now, long lastRecoveryAt, boolean activityStarted) {
+    public static Action after(long now, long lastRecoveryAt, boolean activityStarted) {
         if (lastRecoveryAt != NEVER && now - lastRecoveryAt < CALM_MS) return Action.TELL_THE_USER;
         return activityStarted ? Action.RECOVER_NOW : Action.WAIT_FOR_START;
     }
 
-    static Scope scope(boolean appViewGone, boolean pageViewGone) {
+    public static Scope scope(boolean appViewGone, boolean pageViewGone) {
         if (appViewGone) return Scope.ACTIVITY;
         return pageViewGone ? Scope.PAGE_VIEW : Scope.NOTHING;
     }
