@@ -50,7 +50,11 @@ public final class ApiCheck {
         String capacitorRoot = new File(args[4]).getCanonicalPath();
         String stubRoot = new File(sourcePath.split(File.pathSeparator)[0]).getPath();
         List<File> files = new ArrayList<>();
-        for (int i = 5; i < args.length; i++) files.add(new File(args[i]));
+        Set<String> own = new HashSet<>();
+        for (int i = 5; i < args.length; i++) {
+            files.add(new File(args[i]));
+            own.add(new File(args[i]).getCanonicalPath());
+        }
 
         JavaCompiler compiler = ToolProvider.getSystemJavaCompiler();
         List<String> out = new ArrayList<>();
@@ -69,8 +73,14 @@ public final class ApiCheck {
             @Override
             public void finished(TaskEvent e) {
                 if (e.getKind() != TaskEvent.Kind.PARSE) return;
-                String name = new File(e.getSourceFile().toUri()).getPath();
-                if (name.startsWith(capacitorRoot)) declarationsOnly((JCTree.JCCompilationUnit) e.getCompilationUnit(), make);
+                String name;
+                try {
+                    name = new File(e.getSourceFile().toUri()).getCanonicalPath();
+                } catch (java.io.IOException ex) {
+                    throw new java.io.UncheckedIOException(ex);
+                }
+                // Capacitor's sources stand for its library, unless they are the code checked.
+                if (name.startsWith(capacitorRoot) && !own.contains(name)) declarationsOnly((JCTree.JCCompilationUnit) e.getCompilationUnit(), make);
             }
         });
         Iterable<? extends CompilationUnitTree> units = task.parse();

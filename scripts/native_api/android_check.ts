@@ -41,7 +41,8 @@ export interface AndroidOptions {
   sourceRoot: string;
   /** The app's resource folder, for its R class. */
   resRoot: string;
-  appPackage: string;
+  /** The package of the app's R class; the packages whose R the sources import get one too. */
+  appPackage?: string | undefined;
   minApi: number;
   /** The compile SDK level: classes and members newer than it are left out of the stubs. */
   compileApi: number;
@@ -208,7 +209,11 @@ function stubTree(
   const pkg = JSON.parse(
     readFileSync(require.resolve('@nativescript/types-android/package.json'), 'utf8'),
   ) as { version: string };
-  const r = rClass(options.resRoot, options.appPackage);
+  const rPackages = new Set(options.appPackage ? [options.appPackage] : []);
+  for (const file of javaFiles(options.sourceRoot))
+    for (const m of readFileSync(file, 'utf8').matchAll(/^import\s+([\w.]+)\.R;/gm))
+      rPackages.add(m[1] ?? '');
+  const rClasses = [...rPackages].sort().map((p) => [p, rClass(options.resRoot, p)] as const);
   const key = hash([
     pkg.version,
     readFileSync(join(here, 'android_declarations.ts'), 'utf8'),
@@ -223,7 +228,7 @@ function stubTree(
           /^(byte|short|int|long|float|double|char)$/.test(m.result),
       ),
     ),
-    r,
+    JSON.stringify(rClasses),
     home,
     String(options.compileApi),
   ]);
@@ -244,7 +249,7 @@ function stubTree(
     lacks,
     compileApi: options.compileApi,
   });
-  files.set(`${options.appPackage.replace(/\./g, '/')}/R.java`, r);
+  for (const [p, r] of rClasses) files.set(`${p.replace(/\./g, '/')}/R.java`, r);
   for (const [path, text] of files) {
     const target = join(building, 'src', path);
     mkdirSync(dirname(target), { recursive: true });
