@@ -18,7 +18,7 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseDeclarations, splitTopLevel, type DeclaredClass } from './android_declarations.ts';
-import { writeStubs, type Lack, type SourceMethod } from './java_stubs.ts';
+import { inSdkAt, writeStubs, type Lack, type SourceMethod } from './java_stubs.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const require = createRequire(import.meta.url);
@@ -166,31 +166,47 @@ function jdkClasses(home: string): Set<string> {
   return names;
 }
 
-/** The declared JDK classes and members, with their levels, for the scan of the app's JDK calls. */
-function jdkLevels(classes: Map<string, DeclaredClass>): string {
-  const levels = new Map<string, number | undefined>();
-  const put = (key: string, since: number | undefined): void => {
-    if (!levels.has(key)) levels.set(key, since);
-    else {
-      const before = levels.get(key);
-      levels.set(
-        key,
-        before === undefined || since === undefined ? undefined : Math.min(before, since),
-      );
-    }
-  };
+/**
+ * The JDK classes and members Android declares, with their levels, for the scan of the app's JDK
+ * calls: a line a class, field or method overload, its parameters as the declarations type them
+ * (`#` a number, `S` a string or char, `Z` a boolean, `*` any object), then its level.
+ */
+function jdkLevels(classes: Map<string, DeclaredClass>, compileApi: number): string {
+  const lines: string[] = [];
+  const level = (since: number | undefined): string => (since === undefined ? '' : String(since));
   for (const [name, cls] of classes) {
-    if (!JDK_PACKAGE.test(name)) continue;
-    put(name, cls.since);
+    if (!JDK_PACKAGE.test(name) || !inSdkAt(cls, compileApi)) continue;
+    const typeParams = new Set(cls.typeParams.map((p) => p.split(/\s/)[0] ?? p));
+    lines.push(`${name}\t${level(cls.since)}`);
     for (const m of cls.members) {
+      if (!inSdkAt(m, compileApi)) continue;
       // A member is as new as its class, at least.
       const since = m.since === undefined ? cls.since : Math.max(m.since, cls.since ?? 0);
-      put(`${name}#${m.kind === 'field' ? m.name : `${m.name}/${String(m.params.length)}`}`, since);
+      const params = m.params.map((p) => jdkParam(p.type, typeParams)).join(',');
+      const key = m.kind === 'field' ? m.name : `${m.name}(${params})`;
+      lines.push(`${name}#${key}\t${level(since)}`);
     }
     // An interface's methods and a class's implicit constructor.
-    if (!cls.members.some((m) => m.kind === 'constructor')) put(`${name}#<init>/0`, cls.since);
+    if (!cls.members.some((m) => m.kind === 'constructor'))
+      lines.push(`${name}#<init>()\t${level(cls.since)}`);
   }
-  return [...levels].map(([k, v]) => `${k}\t${v === undefined ? '' : String(v)}`).join('\n') + '\n';
+  return lines.join('\n') + '\n';
+}
+
+/** A parameter type of the declarations, as ApiCheck compares it with a JDK method's. */
+function jdkParam(raw: string, typeParams: Set<string>): string {
+  const t = raw
+    .replace(/\/\*.*?\*\//g, '')
+    .replace(/\s*\|\s*null/g, '')
+    .trim();
+  const array = /^androidNative\.Array<(.*)>$/.exec(t);
+  if (array) return `${jdkParam(array[1] ?? '', typeParams)}[]`;
+  if (t === 'number' || /^-?[\d.]+$/.test(t)) return '#';
+  if (t === 'string') return 'S';
+  if (t === 'boolean') return 'Z';
+  const erased = t.replace(/<.*>$/, '');
+  if (t === 'any' || typeParams.has(erased) || !erased.includes('.')) return '*';
+  return erased;
 }
 
 function hash(parts: string[]): string {
@@ -255,7 +271,7 @@ function stubTree(
     mkdirSync(dirname(target), { recursive: true });
     writeFileSync(target, text);
   }
-  writeFileSync(join(building, 'jdk-levels.tsv'), jdkLevels(classes));
+  writeFileSync(join(building, 'jdk-levels.tsv'), jdkLevels(classes, options.compileApi));
   writeFileSync(join(building, 'done'), '');
   rmSync(folder, { recursive: true, force: true });
   mkdirSync(dirname(folder), { recursive: true });

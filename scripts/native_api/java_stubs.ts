@@ -209,15 +209,31 @@ export interface StubInput {
   compileApi: number;
 }
 
+/** Whether a class or member is in the SDK of this level: added by it and not removed. */
+export function inSdkAt(
+  d: { since?: number | undefined; removed?: number | undefined },
+  level: number,
+): boolean {
+  return (d.since === undefined || d.since <= level) && (d.removed === undefined || d.removed > level);
+}
+
 /** Returns the stub sources: path below the source root, and text. */
 export function writeStubs(input: StubInput): Map<string, string> {
   const { classes, inJdk, jdkPackage } = input;
   const own = new Map<string, DeclaredClass>();
-  const inSdk = (since: number | undefined): boolean =>
-    since === undefined || since <= input.compileApi;
+  const inSdk = (d: { since?: number | undefined; removed?: number | undefined }): boolean =>
+    inSdkAt(d, input.compileApi);
+  const outersInSdk = (name: string): boolean => {
+    for (let outer = name.slice(0, name.lastIndexOf('.')); classes.has(outer); ) {
+      const cls = classes.get(outer);
+      if (cls && !inSdk(cls)) return false;
+      outer = outer.slice(0, outer.lastIndexOf('.'));
+    }
+    return true;
+  };
   for (const [name, cls] of classes) {
-    if (jdkPackage(packageOf(name, classes)) || !inSdk(cls.since)) continue;
-    own.set(name, { ...cls, members: cls.members.filter((m) => inSdk(m.since)) });
+    if (jdkPackage(packageOf(name, classes)) || !inSdk(cls) || !outersInSdk(name)) continue;
+    own.set(name, { ...cls, members: cls.members.filter(inSdk) });
   }
   for (const lack of input.lacks) {
     if (!lack.declaration || own.has(lack.class)) continue;
