@@ -18,6 +18,7 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseDeclarations, splitTopLevel, type DeclaredClass } from './android_declarations.ts';
+import { parseSignatures, signatureFile } from './android_signatures.ts';
 import { inSdkAt, writeStubs, type Lack, type SourceMethod } from './java_stubs.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -234,6 +235,7 @@ function stubTree(
     pkg.version,
     readFileSync(join(here, 'android_declarations.ts'), 'utf8'),
     readFileSync(join(here, 'java_stubs.ts'), 'utf8'),
+    readFileSync(join(here, 'android_signatures.ts'), 'utf8'),
     readFileSync(join(here, 'android_check.ts'), 'utf8'),
     JSON.stringify(lacks),
     JSON.stringify(
@@ -257,6 +259,7 @@ function stubTree(
   const classes = parseDeclarations();
   const jdk = jdkClasses(home);
   const jdkPackages = new Set([...jdk].map((n) => n.slice(0, n.lastIndexOf('.'))));
+  const exact = parseSignatures(readFileSync(signatureFile(cacheRoot), 'utf8'));
   const files = writeStubs({
     classes,
     inJdk: (name) => jdk.has(name),
@@ -264,6 +267,7 @@ function stubTree(
     sourceMethods: methods,
     lacks,
     compileApi: options.compileApi,
+    exact,
   });
   for (const [p, r] of rClasses) files.set(`${p.replace(/\./g, '/')}/R.java`, r);
   for (const [path, text] of files) {

@@ -33,7 +33,10 @@ describe('Android: planted faults', () => {
     const said = findings
       .filter((f) => f.file.endsWith(`/${row.name}.java`) && f.line === line)
       .map((f) => `${f.kind} ${f.text}${f.level === undefined ? '' : ` ${String(f.level)}`}`);
-    expect(said.some((s) => row.says.test(s)), said.join('\n') || 'nothing reported').toBe(true);
+    expect(
+      said.some((s) => row.says.test(s)),
+      said.join('\n') || 'nothing reported',
+    ).toBe(true);
   });
 });
 
@@ -45,6 +48,9 @@ describe('iOS: planted faults', () => {
     const said = checkIos({ root: join(root, 'App'), deploymentTarget: '15.0' })
       .findings.filter((f) => f.line === line)
       .map((f) => f.text);
-    expect(said.some((s) => row.says.test(s)), said.join('\n') || 'nothing reported').toBe(true);
+    expect(
+      said.some((s) => row.says.test(s)),
+      said.join('\n') || 'nothing reported',
+    ).toBe(true);
   });
 });

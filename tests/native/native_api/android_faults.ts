@@ -51,17 +51,38 @@ export const androidFaults: AndroidFault[] = [
 
   // An override whose numeric parameter types are not the SDK's: it would never be called.
   ...[
-    ['android.webkit.WebChromeClient', 'public void onProgressChanged(WebView v, long progress) {}'],
-    ['android.webkit.WebChromeClient', 'public void onConsoleMessage(String m, long line, String id) {}'],
-    ['android.webkit.WebViewClient', 'public void onReceivedError(WebView v, long code, String d, String u) {}'],
+    [
+      'android.webkit.WebChromeClient',
+      'public void onProgressChanged(WebView v, long progress) {}',
+    ],
+    [
+      'android.webkit.WebChromeClient',
+      'public void onConsoleMessage(String m, long line, String id) {}',
+    ],
+    [
+      'android.webkit.WebViewClient',
+      'public void onReceivedError(WebView v, long code, String d, String u) {}',
+    ],
     ['android.view.View', 'protected void onSizeChanged(int w, int h, float ow, int oh) {}'],
     ['android.view.View', 'protected void onScrollChanged(long l, int t, int ol, int ot) {}'],
     ['android.view.View', 'protected void onMeasure(long w, int h) {}'],
     ['android.app.Activity', 'public void onTrimMemory(long level) {}'],
-    ['android.app.Activity', 'protected void onActivityResult(long request, int result, Intent data) {}'],
-    ['android.app.Activity', 'public void onRequestPermissionsResult(int code, String[] p, long[] r) {}'],
-    ['android.webkit.WebViewClient', 'public void onScaleChanged(WebView v, double before, float after) {}'],
-    ['android.widget.FrameLayout', 'protected void onLayout(boolean c, int l, int t, int r, long b) {}'],
+    [
+      'android.app.Activity',
+      'protected void onActivityResult(long request, int result, Intent data) {}',
+    ],
+    [
+      'android.app.Activity',
+      'public void onRequestPermissionsResult(int code, String[] p, long[] r) {}',
+    ],
+    [
+      'android.webkit.WebViewClient',
+      'public void onScaleChanged(WebView v, double before, float after) {}',
+    ],
+    [
+      'android.widget.FrameLayout',
+      'protected void onLayout(boolean c, int l, int t, int r, long b) {}',
+    ],
   ].map(([base, code]) => ({
     kind: 'override with wrong numeric types',
     code: `@Override ${code ?? ''}`,
@@ -84,7 +105,11 @@ export const androidFaults: AndroidFault[] = [
     'android.nfc.NfcAdapter.getDefaultAdapter(context).invokeBeam(activity);',
     'Object client = android.net.http.AndroidHttpClient.newInstance("agent");',
     'Thread.currentThread().suspend();',
-  ].map((code) => ({ kind: 'removed member', code, says: /cannot find symbol|cannot be applied|not in Android's API|does not exist/ })),
+  ].map((code) => ({
+    kind: 'removed member',
+    code,
+    says: /cannot find symbol|cannot be applied|not in Android's API|does not exist/,
+  })),
 
   // A method or constructor newer than the minimum, named by a method reference.
   ...[
@@ -110,7 +135,10 @@ export const androidFaults: AndroidFault[] = [
   ...[
     ['java.net.URLDecoder.decode("a", java.nio.charset.StandardCharsets.UTF_8);', 33],
     ['java.net.URLEncoder.encode("a", java.nio.charset.StandardCharsets.UTF_8);', 33],
-    ['java.util.regex.Pattern.compile("a").matcher("a").appendReplacement(new StringBuilder(), "b");', 34],
+    [
+      'java.util.regex.Pattern.compile("a").matcher("a").appendReplacement(new StringBuilder(), "b");',
+      34,
+    ],
     ['java.util.regex.Pattern.compile("a").matcher("a").appendTail(new StringBuilder());', 34],
     ['java.util.regex.Pattern.compile("a").matcher("a").replaceAll(m -> "b");', 34],
     ['java.util.regex.Pattern.compile("a").matcher("a").replaceFirst(m -> "b");', 34],

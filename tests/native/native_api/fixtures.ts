@@ -53,7 +53,12 @@ export function javaFixture(name: string, row: AndroidFault): { text: string; li
 
 /** A Swift fixture holding one row's code; returns its text and the line of the fault. */
 export function swiftFixture(name: string, row: IosFault): { text: string; line: number } {
-  const lines = ['import UIKit', 'import WebKit', '', `final class ${name}: ${row.base ?? 'NSObject'} {`];
+  const lines = [
+    'import UIKit',
+    'import WebKit',
+    '',
+    `final class ${name}: ${row.base ?? 'NSObject'} {`,
+  ];
   if (row.member) lines.push(`    ${row.code}`);
   lines.push(
     '    func run(_ view: WKWebView, _ controller: UIViewController, _ url: URL, _ configuration: WKWebViewConfiguration) {',

@@ -111,7 +111,11 @@ export const iosFaults: IosFault[] = [
     'view.scrollView.decelerationRate = .unknown',
     'configuration.dataDetectorTypes = .completed',
     'controller.modalTransitionStyle = .paused',
-  ].map((code) => ({ kind: 'case of another type', code, says: /case|not in the iOS declarations/ })),
+  ].map((code) => ({
+    kind: 'case of another type',
+    code,
+    says: /case|not in the iOS declarations/,
+  })),
 
   // A member newer than the deployment target, outside #available.
   ...[
