@@ -187,7 +187,9 @@ public final class ApiCheck {
 
         @Override
         public Void visitMethodInvocation(MethodInvocationTree tree, Void p) {
-            check(tree, trees.getElement(getCurrentPath()));
+            Element called = trees.getElement(getCurrentPath());
+            // `super.m()` in the override of m runs only where the platform calls m, as lint has it.
+            if (!isSuperCallInOverride(tree, called)) check(tree, called);
             return super.visitMethodInvocation(tree, p);
         }
 
@@ -218,6 +220,15 @@ public final class ApiCheck {
             Element e = trees.getElement(getCurrentPath());
             if (e != null && (e.getKind().isField() || (e instanceof TypeElement && isClassUse()))) check(tree, e);
             return super.visitIdentifier(tree, p);
+        }
+
+        private boolean isSuperCallInOverride(MethodInvocationTree tree, Element called) {
+            if (!(tree.getMethodSelect() instanceof MemberSelectTree s) || !(s.getExpression() instanceof IdentifierTree id)
+                || !id.getName().contentEquals("super") || called == null) return false;
+            for (TreePath p = getCurrentPath(); p != null; p = p.getParentPath()) {
+                if (p.getLeaf() instanceof MethodTree m) return m.getName().equals(called.getSimpleName());
+            }
+            return false;
         }
 
         /** A class named as the receiver of a static member, or in a cast, instanceof or X.class. */

@@ -70,7 +70,14 @@ export function capacitorJavaRoot(): string {
 }
 
 export function readLacks(file = join(here, 'android_lacks.json')): Lack[] {
-  return (JSON.parse(readFileSync(file, 'utf8')) as { entries: Lack[] }).entries;
+  const entries = (
+    JSON.parse(readFileSync(file, 'utf8')) as { entries: (Lack & { members?: string[] })[] }
+  ).entries;
+  // An entry's `members` are each one member of its class, with the entry's reason.
+  return entries.flatMap(({ members, ...entry }) => [
+    ...(entry.declaration || entry.member || !members ? [entry] : []),
+    ...(members ?? []).map((member) => ({ class: entry.class, member, reason: entry.reason })),
+  ]);
 }
 
 /** Method declarations in Java sources: their names and numeric-sensitive types. */

@@ -25,7 +25,8 @@ const UPSTREAM = '14~beta1';
 const SUITE = 'trixie';
 
 export interface ExactMember {
-  kind: 'method' | 'constructor' | 'field';
+  /** `interface`: an interface the class implements, by its dotted name. */
+  kind: 'method' | 'constructor' | 'field' | 'interface';
   name: string;
   /** Java types as the file writes them (java.lang's by simple name, varargs with `...`). */
   params: string[];
@@ -59,6 +60,19 @@ export function parseSignatures(text: string): Map<string, ExactMember[]> {
     if (c && !/^(method|ctor|field|enum_constant|property) /.test(line)) {
       members = [];
       classes.set(`${pkg}.${c[1] ?? ''}`, members);
+      // The interfaces a class implements (the declarations leave some out), as members.
+      const implemented = / implements (.*) \{$/.exec(line)?.[1] ?? '';
+      for (const i of implemented.replace(/<[^<>]*(<[^<>]*>[^<>]*)*>/g, '').split(/[\s,]+/))
+        if (i)
+          members.push({
+            kind: 'interface',
+            name: i,
+            params: [],
+            type: '',
+            typeParams: '',
+            isStatic: false,
+            isProtected: false,
+          });
       continue;
     }
     if (!members) continue;

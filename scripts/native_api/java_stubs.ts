@@ -238,7 +238,21 @@ export function writeStubs(input: StubInput): Map<string, string> {
   };
   for (const [name, cls] of classes) {
     if (jdkPackage(packageOf(name, classes)) || !inSdk(cls) || !outersInSdk(name)) continue;
-    own.set(name, { ...cls, members: cls.members.filter(inSdk) });
+    // An interface the signature file gives that the declarations leave out (Uri's Parcelable).
+    const implemented = (input.exact?.get(name) ?? [])
+      .filter((e) => e.kind === 'interface' && classes.get(e.name)?.typeParams.length === 0)
+      .map((e) => e.name)
+      .filter(
+        (i) =>
+          ![cls.superclass ?? '', ...cls.interfaces].some(
+            (d) => cleanType(d).replace(/<.*$/, '') === i,
+          ),
+      );
+    own.set(name, {
+      ...cls,
+      interfaces: [...cls.interfaces, ...implemented],
+      members: cls.members.filter(inSdk),
+    });
   }
   for (const lack of input.lacks) {
     if (!lack.declaration || own.has(lack.class)) continue;
@@ -449,6 +463,7 @@ export function writeStubs(input: StubInput): Map<string, string> {
 
   const lackMember = (member: string, inInterface: boolean): string => {
     const m = member.trim();
+    if (m.endsWith('}')) return m; // a nested class or interface, with its body
     if (!m.includes('(')) return `${m};`;
     if (/\babstract\b/.test(m)) return `${m};`;
     const body = '{ throw new RuntimeException(); }';
