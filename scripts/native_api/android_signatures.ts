@@ -115,7 +115,7 @@ function stripAnnotations(line: string): string {
   let out = '';
   for (let i = 0; i < line.length; i++) {
     if (line[i] !== '@' || !/[A-Za-z]/.test(line[i + 1] ?? '')) {
-      out += line[i];
+      out += line.charAt(i);
       continue;
     }
     let j = i + 1;
@@ -206,6 +206,7 @@ export function signatureFile(cacheRoot: string): string {
   } catch (error) {
     throw new Error(
       `native API check: could not fetch Android's API signatures (Debian source package ${SOURCE_PACKAGE} ${UPSTREAM}) with apt: ${String(error)}`,
+      { cause: error },
     );
   } finally {
     rmSync(work, { recursive: true, force: true });

@@ -748,18 +748,18 @@ function qualify(
   typeVars: Set<string>,
   known: (name: string) => string | undefined,
 ): string | undefined {
-  let unknown = false;
+  const missing: string[] = [];
   const out = type.replace(/[A-Za-z_][\w.]*/g, (word) => {
     if (JAVA_WORDS.has(word) || typeVars.has(word)) return word;
     if (word.includes('.')) {
-      if (!known(word)) unknown = true;
+      if (!known(word)) missing.push(word);
       return word;
     }
     if (known(`java.lang.${word}`)) return `java.lang.${word}`;
-    unknown = true;
+    missing.push(word);
     return word;
   });
-  return unknown ? undefined : out;
+  return missing.length > 0 ? undefined : out;
 }
 
 const JAVA_KEYWORDS = new Set(
