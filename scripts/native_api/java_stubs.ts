@@ -544,15 +544,7 @@ export function writeStubs(input: StubInput): Map<string, string> {
         // The SDK's own signatures: no variant of the app's numeric types, so a wrong one fails.
         exact.forEach((v, i) => {
           const isAbstract = lambdaTarget && i === 0;
-          const modifiers = inInterface
-            ? m.isStatic
-              ? 'static '
-              : isAbstract
-                ? ''
-                : 'default '
-            : m.isStatic
-              ? 'static '
-              : '';
+          const modifiers = methodModifiers(inInterface, m.isStatic, isAbstract);
           const paramList = v.params
             .map((p, k) => `${p} ${safeName(m.params[k]?.name ?? '', k)}`)
             .join(', ');
@@ -642,15 +634,7 @@ export function writeStubs(input: StubInput): Map<string, string> {
           !inInterface && protectedNames.has(`${m.name}/${String(m.params.length)}`)
             ? 'protected'
             : 'public';
-        const modifiers = inInterface
-          ? m.isStatic
-            ? 'static '
-            : isAbstract
-              ? ''
-              : 'default '
-          : m.isStatic
-            ? 'static '
-            : '';
+        const modifiers = methodModifiers(inInterface, m.isStatic, isAbstract);
         const body = isAbstract ? ';' : ' { throw new RuntimeException(); }';
         add(
           key,
@@ -719,6 +703,13 @@ function lambdaMethods(classes: Map<string, DeclaredClass>): SourceMethod[] {
     }
   }
   return found;
+}
+
+/** A stub method's modifiers: an interface's methods are default, static or its one abstract. */
+function methodModifiers(inInterface: boolean, isStatic: boolean, isAbstract: boolean): string {
+  if (isStatic) return 'static ';
+  if (!inInterface || isAbstract) return '';
+  return 'default ';
 }
 
 const PRIMITIVE_NUMBERS = new Set(['byte', 'short', 'int', 'long', 'float', 'double']);
