@@ -6,12 +6,12 @@ package com.example.site.pageview.rules;
  *
  * The web view says whether a gesture started each request it asks about (`hasGesture()`), but
  * its documentation allows a false for a request a gesture did start, and a server's redirect of
- * a tapped link arrives without one (`isRedirect()` true): a tapped link that the site redirects
- * to an app store or to an http page would do nothing. So a main-frame redirect counts as tapped
- * when the navigation it continues did. That tap is spent once the navigation ends: committed,
- * failed, or taken away from the view (refused, or handed to another app); a navigation the app
- * starts itself (`loadUrl`), of which the web view asks nothing, starts untapped. A frame's
- * navigation counts only its own gesture. One per web view, on the main thread.
+ * a tapped link (`isRedirect()` true) can arrive without one: a tapped link that the site
+ * redirects to an app store or to an http page would then do nothing. So a main-frame redirect
+ * counts as tapped when the navigation it continues did. That tap is spent once the navigation
+ * ends: committed, failed, or taken away from the view (refused, or handed to another app), as
+ * the page view's client reports. A frame's navigation counts only its own gesture. One per web
+ * view, on the main thread.
  */
 public final class NavigationTap {
 
