@@ -3,8 +3,7 @@ package com.example.site.pageview.rules;
 import java.net.IDN;
 import java.net.URI;
 import java.net.URISyntaxException;
-import java.util.Arrays;
-import java.util.Collections;
+import java.util.ArrayList;
 import java.util.List;
 import java.util.Locale;
 
@@ -14,7 +13,8 @@ import java.util.Locale;
  * is and read nothing again. Two things remain:
  *
  * - {@link #forms}: the same address without its user information and without the dots that may
- *   end its host, which load the same page: a pattern written against the host sees it either way.
+ *   end its host, which load the same page: a pattern written against the host sees it either way;
+ *   and for a `blob:` address the address inside it.
  * - {@link #read}: a text that comes from elsewhere (an `intent:` link's fallback or target),
  *   read by java.net's parsers ({@link URI}, {@link IDN}) into the address that will be loaded
  *   instead of the text. Only a plain web address is taken; whatever a browser might read in
@@ -29,11 +29,20 @@ public final class WebAddress {
 
     /**
      * The address, and (when it differs) the address without user information before its host and
-     * without dots at its host's end. Linear in the address's length.
+     * without dots at its host's end; for a `blob:` address, also those of the address inside it,
+     * whose origin the blob has. Linear in the address's length.
      */
     public static List<String> forms(String address) {
+        List<String> forms = new ArrayList<>(4);
+        addHostForms(address, forms);
+        if (address.regionMatches(true, 0, "blob:", 0, 5)) addHostForms(address.substring(5), forms);
+        return forms;
+    }
+
+    private static void addHostForms(String address, List<String> forms) {
+        forms.add(address);
         int authorityStart = authorityStart(address);
-        if (authorityStart < 0) return Collections.singletonList(address);
+        if (authorityStart < 0) return;
         int authorityEnd = authorityStart;
         while (authorityEnd < address.length() && "/?#".indexOf(address.charAt(authorityEnd)) < 0) authorityEnd++;
         String authority = address.substring(authorityStart, authorityEnd);
@@ -45,7 +54,7 @@ public final class WebAddress {
         int hostEnd = host.length();
         while (hostEnd > 0 && host.charAt(hostEnd - 1) == '.') hostEnd--;
         String bare = address.substring(0, authorityStart) + host.substring(0, hostEnd) + port + address.substring(authorityEnd);
-        return bare.equals(address) ? Collections.singletonList(address) : Arrays.asList(address, bare);
+        if (!bare.equals(address)) forms.add(bare);
     }
 
     /** Where the authority begins (after `scheme://`), or -1 for an address without one. */

@@ -35,6 +35,9 @@ class BlockedPatternTest {
             "^https://blocked\\.example:8443/ | https://u@blocked.example.:8443/            | true",
             "blocked\\.example$               | https://blocked.example.                    | true",
             "^http://\\[::1\\]/               | http://user@[::1]/                          | true",
+            // A blob: address has the origin of the address inside it.
+            "^https://blocked\\.example/      | blob:https://blocked.example/7f3a           | true",
+            "^https://blocked\\.example/      | blob:https://u@blocked.example./7f3a        | true",
             // A file: pattern meets the path as the web view gives it, no host read into it.
             "^file:///data/                  | file:///data/local/site/index.html          | true",
             "^file:///sdcard/Download/       | file:///sdcard/Download/page.html           | true",

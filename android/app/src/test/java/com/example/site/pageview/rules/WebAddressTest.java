@@ -40,6 +40,19 @@ class WebAddressTest {
         assertEquals(second == null ? Arrays.asList(first) : Arrays.asList(first, second), WebAddress.forms(address));
     }
 
+    @Test
+    void looksInsideABlobAddressAtTheAddressWhoseOriginItHas() {
+        assertEquals(
+            Arrays.asList(
+                "blob:https://u@blocked.example./7f3a",
+                "https://u@blocked.example./7f3a",
+                "https://blocked.example/7f3a"
+            ),
+            WebAddress.forms("blob:https://u@blocked.example./7f3a")
+        );
+        assertEquals(Arrays.asList("blob:null/7f3a", "null/7f3a"), WebAddress.forms("blob:null/7f3a"));
+    }
+
     /** Texts from outside the web view (an `intent:` link's fallback or target), as they will be loaded. */
     @ParameterizedTest(name = "\"{0}\" -> {1}")
     @CsvSource(
@@ -55,6 +68,8 @@ class WebAddressTest {
             "https://example.org:8443/                       | https://example.org:8443/",
             "https://example.org:/                           | https://example.org/",
             "https://127.0.0.1/                              | https://127.0.0.1/",
+            "https://1.2.3.4./                               | https://1.2.3.4./",
+            "https://localhost:8443/                         | https://localhost:8443/",
             // The host in its ASCII form, as IDNA maps it.
             "`https://B\u00dcCHER.example/`                  | https://xn--bcher-kva.example/",
             "`https://b\u00fccher.example:8443/`             | https://xn--bcher-kva.example:8443/",
@@ -72,6 +87,8 @@ class WebAddressTest {
             "https://blocked.example%40trusted.example/      | refused",
             "`https://trusted.example\uff20blocked.example/` | refused",
             "`https://trusted.example\ufe6bblocked.example/` | refused",
+            "https://trusted.example:443@blocked.example/    | refused",
+            "https://trusted.example%2F@blocked.example/     | refused",
             // Hosts a browser reads otherwise, or not at all.
             "https://blocked%2eexample/                      | refused",
             "https://%62locked.example/                      | refused",
@@ -82,6 +99,8 @@ class WebAddressTest {
             "http://127.1/                                   | refused",
             "http://4294967296/                              | refused",
             "http://256.0.0.1/                               | refused",
+            "http://1.2.3.4.5/                               | refused",
+            "http://01.2.3.4/                                | refused",
             "http://example.0x10/                            | refused",
             "http://[::1]/                                   | refused",
             "http://[0:0:0:0:0:0:0:1]/                       | refused",
@@ -95,8 +114,11 @@ class WebAddressTest {
             "https://example.org:99999999999/                | refused",
             "`https://b\u00fccher.example:99999/`            | refused",
             "`https://b\u00fccher.example:8x/`               | refused",
+            "https://example.org:+443/                       | refused",
+            "https://example.org:-1/                         | refused",
             // Texts a browser mends and java.net does not: refused, never guessed at.
             "`https://exa\tmple.org/`                        | refused",
+            "`https://example.org/\u200e`                    | https://example.org/%E2%80%8E",
             "`ht\ntps://example.org/`                        | refused",
             "`https:\\\\example.org\\`                       | refused",
             "https:example.org/                              | refused",
@@ -119,6 +141,14 @@ class WebAddressTest {
     )
     void readsATextAsItWillBeLoadedOrRefusesIt(String text, String loaded) {
         assertEquals(loaded, WebAddress.read(text));
+    }
+
+    @Test
+    void refusesControlCharactersAnywhere() {
+        // Kept out of the table: its reader drops a NUL.
+        for (String text : new String[] { "https://example.org\u0000/", "https://example.org/a\u0001b", "https://example.org/?\u007f" }) {
+            assertNull(WebAddress.read(text), text);
+        }
     }
 
     @Test
