@@ -1,8 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { pageViewSettings } from '../src/web_page/page_view_settings';
 import { blockedPatternProblem } from './blocked_pattern';
+import { scriptExit } from './script_exit';
 
 describe('the blocked address pattern, where the app is built', () => {
   it.each([
@@ -44,13 +44,7 @@ describe('the blocked address pattern, where the app is built', () => {
   it('ends the build with that one line and no stack trace', () => {
     const module = fileURLToPath(new URL('./blocked_pattern.ts', import.meta.url));
     const script = `import { blockedPatternOrExit } from ${JSON.stringify(module)}; blockedPatternOrExit('(a)\\\\1');`;
-    let stderr = '';
-    let status = 0;
-    try {
-      execFileSync('npx', ['tsx', '-e', script], { encoding: 'utf8', stdio: 'pipe' });
-    } catch (error) {
-      ({ stderr, status } = error as { stderr: string; status: number });
-    }
+    const { status, stderr } = scriptExit(script);
     expect(status).toBe(1);
     expect(stderr.trim()).toMatch(
       /^src\/web_page\/page_view_settings\.ts: blockedAddressPattern "\(a\)\\\\1" is no RE2 pattern[^\n]*: invalid escape sequence: `\\1`$/,
