@@ -13,7 +13,7 @@ import Foundation
  information before the host or a dot at the host's end do not get an address past it. An
  address Foundation cannot read counts as found too, and is logged.
  */
-struct BlockedPattern {
+struct BlockedPattern: Equatable {
 
     /** How long one look may take before the address counts as blocked. */
     static let matchBudgetSeconds: TimeInterval = 0.1
