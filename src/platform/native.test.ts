@@ -10,8 +10,8 @@ import {
 import { NavigatorState, Route } from '../toolkit/navigator';
 import { handleBackRequest } from '../web_page/back_request';
 import { PageViewLifecycle } from '../web_page/page_view_lifecycle';
-import { pageViewSettings } from '../web_page/page_view_settings';
-import { startAddress } from '../web_page/start_address';
+import { expectedPageViewSettings } from '../../tests/support/expected_settings';
+import { startAddress } from '../../site.config.json';
 import type { Rect } from './geometry';
 import { createNativePageView, type NativeBridge } from './page_view/native';
 import { createNativeSystemBack } from './system_back/native';
@@ -42,7 +42,7 @@ const sent = (plugin: string) =>
 describe('the native page view', () => {
   it('carries the address, every setting and the CSS-pixel rectangle, in the order asked', async () => {
     pageView.close();
-    pageView.open(startAddress, pageViewSettings, body);
+    pageView.open(startAddress, expectedPageViewSettings, body);
     const rotated = { ...body, width: 866.86, height: 363.43, x: 0, y: 48, right: 866.86 };
     pageView.moveAndResize(rotated);
     pageView.close();
@@ -52,7 +52,7 @@ describe('the native page view', () => {
       { method: 'close', options: {} },
       {
         method: 'open',
-        options: { address: startAddress, settings: pageViewSettings, rect: body },
+        options: { address: startAddress, settings: expectedPageViewSettings, rect: body },
       },
       // Only the four numbers travel, whatever else the rectangle object holds.
       {
@@ -64,14 +64,14 @@ describe('the native page view', () => {
     // The settings travel whole: every field, null ones too.
     const open = bridge.requests.find((request) => request.method === 'open');
     expect(Object.keys((open?.options as { settings: object }).settings).sort()).toEqual(
-      Object.keys(pageViewSettings).sort(),
+      Object.keys(expectedPageViewSettings).sort(),
     );
   });
 
   it('reports a failed request on the console, naming it, and goes on with the next', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     bridge.failing.push('PageView.open');
-    pageView.open(startAddress, pageViewSettings, body);
+    pageView.open(startAddress, expectedPageViewSettings, body);
     pageView.moveAndResize(body);
     await settle();
     expect(sent('PageView').map((request) => request.method)).toEqual(['open', 'moveAndResize']);
@@ -83,7 +83,7 @@ describe('the native page view', () => {
   it('offers a back request to the navigator on "/", which leaves the view open', async () => {
     const navigator = new NavigatorState({ '/': () => 'web page screen' });
     const ownRoute = navigator.topMost;
-    const lifecycle = new PageViewLifecycle(pageView, startAddress, pageViewSettings);
+    const lifecycle = new PageViewLifecycle(pageView, startAddress, expectedPageViewSettings);
     let backRequests = 0;
     lifecycle.setUp();
     lifecycle.sendBackRequestsTo(() => {

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { NavigatorState, Route, type PopDisposition } from '../toolkit/navigator';
 import { handleBackRequest, sendBackRequestsToNavigator } from './back_request';
 import { PageViewLifecycle } from './page_view_lifecycle';
-import { pageViewSettings } from './page_view_settings';
-import { startAddress } from './start_address';
+import { expectedPageViewSettings } from '../../tests/support/expected_settings';
+import { startAddress } from '../../site.config.json';
 import { StandInPageView } from '../../tests/support/stand_in_page_view';
 
 /** The app's navigator with the screen on "/", and a fake page view that is open. */
@@ -109,7 +109,7 @@ describe('sendBackRequestsToNavigator', () => {
   /** The screen's page view, opened, with its back requests sent to `navigator` for `ownRoute`. */
   function screenOver(navigator: NavigatorState, ownRoute: Route) {
     const pageView = new StandInPageView();
-    const lifecycle = new PageViewLifecycle(pageView, startAddress, pageViewSettings);
+    const lifecycle = new PageViewLifecycle(pageView, startAddress, expectedPageViewSettings);
     lifecycle.setUp();
     lifecycle.bodyDrawn({ left: 0, top: 48, width: 412, height: 867 });
     const leave = sendBackRequestsToNavigator(lifecycle, navigator, ownRoute);

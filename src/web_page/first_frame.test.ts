@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StandInPageView } from '../../tests/support/stand_in_page_view';
 import { openOverFirstFrame } from './first_frame';
 import type { PageViewLifecycle } from './page_view_lifecycle';
-import { pageViewSettings } from './page_view_settings';
-import { startAddress } from './start_address';
+import { expectedPageViewSettings } from '../../tests/support/expected_settings';
+import { startAddress } from '../../site.config.json';
 
 const bodyRect = { left: 0, top: 48, width: 412, height: 867 };
 const body = { getBoundingClientRect: () => ({ ...bodyRect, right: 412, bottom: 915 }) };
@@ -34,7 +34,7 @@ describe('the page view opened over the first frame', () => {
       {
         request: 'open',
         address: startAddress,
-        settings: pageViewSettings,
+        settings: expectedPageViewSettings,
         rect: bodyRect,
         at: expect.any(Number) as number,
       },

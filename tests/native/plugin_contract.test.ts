@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pageViewSettings } from '../../src/web_page/page_view_settings';
+import { expectedPageViewSettings } from '../support/expected_settings';
 import { ownPluginContracts } from '../support/plugin_definitions';
 import { filesIn, source } from './native_sources';
 
@@ -81,10 +82,13 @@ describe.each(contracts)('the $name plugin', ({ name, methods, events }) => {
 });
 
 describe('the page view', () => {
-  it.each(Object.keys(pageViewSettings))('reads the setting %s on both platforms', (setting) => {
-    expect(allJava).toContain(`"${setting}"`);
-    expect(allSwift).toMatch(new RegExp(`read\\.(flag|text|headers)\\("${setting}"\\)`));
-  });
+  it.each(Object.keys(expectedPageViewSettings))(
+    'reads the setting %s on both platforms',
+    (setting) => {
+      expect(allJava).toContain(`"${setting}"`);
+      expect(allSwift).toMatch(new RegExp(`read\\.(flag|text|headers)\\("${setting}"\\)`));
+    },
+  );
 });
 
 describe('the app', () => {
