@@ -83,6 +83,19 @@ describe('PageViewLifecycle', () => {
     expect(pageView.calls.at(-1)).toEqual({ request: 'moveAndResize', rect: portrait, at: 450 });
   });
 
+  // Two rectangles are the same only when all four numbers are.
+  it.each([
+    { side: 'left', changed: { ...portrait, left: 1 } },
+    { side: 'top', changed: { ...portrait, top: 24 } },
+    { side: 'width', changed: { ...portrait, width: 411.5 } },
+    { side: 'height', changed: { ...portrait, height: 866 } },
+  ])('follows a change of the $side alone', ({ changed }) => {
+    lifecycle.bodyDrawn(portrait);
+    lifecycle.bodyDrawn(changed);
+    vi.advanceTimersByTime(250);
+    expect(pageView.calls.slice(3)).toEqual([{ request: 'moveAndResize', rect: changed, at: 250 }]);
+  });
+
   it('follows each settled change with its own move', () => {
     lifecycle.bodyDrawn(portrait);
     lifecycle.bodyDrawn(landscape);
