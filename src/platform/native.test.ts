@@ -3,6 +3,7 @@ import { Style } from '@capacitor/status-bar';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   installStandInBridge,
+  pluginEvents,
   pluginHeaders,
   settle,
   type StandInBridge,
@@ -20,7 +21,10 @@ import { createNativeSystemChrome } from './system_chrome/native';
 // Each native side is made from what it talks to: the page view from a stand-in for Capacitor's
 // bridge, the back key and the system chrome from stand-ins for the plugins they call.
 const shell = {} as { Capacitor: NativeBridge; standInBridge: StandInBridge };
-installStandInBridge({ platform: 'android', headers: pluginHeaders() }, shell);
+installStandInBridge(
+  { platform: 'android', headers: pluginHeaders(), events: pluginEvents() },
+  shell,
+);
 const bridge = shell.standInBridge;
 const pageView = createNativePageView(() => shell.Capacitor);
 
@@ -114,18 +118,24 @@ describe('the native page view', () => {
   });
 });
 
-/** A stand-in for Capacitor's app plugin: it records what is asked and fires the back key. */
+/**
+ * A stand-in for Capacitor's app plugin: it records what is asked and fires the back key to the
+ * listeners on its `backButton` event alone. An event its definitions do not declare is refused.
+ */
 function standInApp() {
   const asked: string[] = [];
-  const listeners = new Set<() => void>();
+  const listeners = new Map<string, Set<() => void>>();
+  const declared = pluginEvents().App ?? [];
   const app = {
-    addListener(_event: 'backButton', listener: () => void) {
-      asked.push('addListener');
-      listeners.add(listener);
+    addListener(eventName: string, listener: () => void) {
+      if (!declared.includes(eventName)) throw new Error(`App declares no event ${eventName}`);
+      asked.push(`addListener(${eventName})`);
+      const onEvent = listeners.get(eventName) ?? new Set();
+      listeners.set(eventName, onEvent.add(listener));
       return Promise.resolve({
         remove: () => {
-          asked.push('remove');
-          listeners.delete(listener);
+          asked.push(`remove(${eventName})`);
+          onEvent.delete(listener);
           return Promise.resolve();
         },
       });
@@ -136,7 +146,7 @@ function standInApp() {
     },
   };
   const pressBack = () => {
-    for (const listener of listeners) listener();
+    for (const listener of listeners.get('backButton') ?? []) listener();
   };
   return {
     app: app as unknown as Pick<AppPlugin, 'addListener' | 'minimizeApp'>,
@@ -159,7 +169,7 @@ describe('the native system back key', () => {
     await settle();
     pressBack();
     await settle();
-    expect(asked).toEqual(['addListener', 'minimizeApp']);
+    expect(asked).toEqual(['addListener(backButton)', 'minimizeApp']);
   });
 
   it('pops a route above "/" and stays', async () => {
@@ -168,7 +178,7 @@ describe('the native system back key', () => {
     pressBack();
     await settle();
     expect(navigator.routes.map((route) => route.name)).toEqual(['/']);
-    expect(asked).toEqual(['addListener']);
+    expect(asked).toEqual(['addListener(backButton)']);
   });
 
   it('stops listening when asked', async () => {
@@ -178,7 +188,7 @@ describe('the native system back key', () => {
     await settle();
     pressBack();
     await settle();
-    expect(asked).toEqual(['addListener', 'remove']);
+    expect(asked).toEqual(['addListener(backButton)', 'remove(backButton)']);
   });
 });
 

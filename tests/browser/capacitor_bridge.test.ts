@@ -14,7 +14,7 @@ import {
   routeToStandInSite,
   setStatusBar,
 } from '../support/chromium';
-import { pluginHeaders } from '../support/stand_in_bridge';
+import { pluginEvents, pluginHeaders } from '../support/stand_in_bridge';
 import { standInSite } from '../support/stand_in_site';
 import { sleep } from './app_page';
 
@@ -52,7 +52,11 @@ async function openUnderCapacitor(injection: Injection) {
   });
   page.on('pageerror', (error) => consoleErrors.push(error.message));
   // The Java side's object is there before any script of the page, both ways.
-  await page.addInitScript(installJavaSide);
+  await page.addInitScript(installJavaSide, {
+    headers: pluginHeaders(),
+    events: pluginEvents(),
+    recordFetches: true,
+  });
   await page.addInitScript(() => {
     window.policyViolations = [];
     document.addEventListener('securitypolicyviolation', (event) => {
