@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pageViewSettings } from '../../src/web_page/page_view_settings';
 import { expectedPageViewSettings } from '../support/expected_settings';
-import { ownPluginContracts } from '../support/plugin_definitions';
+import { declaredFields, ownPluginContracts } from '../support/plugin_definitions';
 import { filesIn, source } from './native_sources';
 
 // The JavaScript side drops a request that no native method answers without a word, so a name
@@ -82,6 +82,11 @@ describe.each(contracts)('the $name plugin', ({ name, methods, events }) => {
 });
 
 describe('the page view', () => {
+  it('declares the settings of the table, and no other', () => {
+    const declared = declaredFields('src/platform/page_view/definitions.ts', 'PageViewSettings');
+    expect(declared.sort()).toEqual(Object.keys(expectedPageViewSettings).sort());
+  });
+
   it.each(Object.keys(expectedPageViewSettings))(
     'reads the setting %s on both platforms',
     (setting) => {

@@ -118,3 +118,17 @@ function contractsIn(files: readonly string[]): PluginContract[] {
   }
   return contracts;
 }
+
+/** The fields that the interface `name` in `file` (from the project's root) declares, in order. */
+export function declaredFields(file: string, name: string): string[] {
+  const text = readFileSync(join(projectRoot, file), 'utf8');
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.ES2022);
+  const declaration = source.statements.find(
+    (statement): statement is ts.InterfaceDeclaration =>
+      ts.isInterfaceDeclaration(statement) && statement.name.text === name,
+  );
+  if (!declaration) throw new Error(`${file} declares no ${name}`);
+  return declaration.members
+    .filter(ts.isPropertySignature)
+    .map((member) => member.name.getText(source));
+}
