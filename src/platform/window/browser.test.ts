@@ -64,55 +64,21 @@ describe('the window metrics in a browser', () => {
     expect(systemBars).toEqual(edges(0, top, 0, 0));
   });
 
-  // A 412 x 915 window at ratio 2: each edge the keyboard reaches, never below zero.
-  it.each([
-    { case: 'no keyboard', keyboard: null, insets: edges(0, 0, 0, 0) },
-    {
-      case: 'a closed one',
-      keyboard: { x: 0, y: 915, width: 412, height: 0 },
-      insets: edges(0, 0, 0, 0),
-    },
-    {
-      case: 'one along the bottom',
-      keyboard: { x: 0, y: 615, width: 412, height: 300 },
-      insets: edges(0, 0, 0, 600),
-    },
-    {
-      case: 'one past the bottom',
-      keyboard: { x: 0, y: 700, width: 412, height: 400 },
-      insets: edges(0, 0, 0, 430),
-    },
-    {
-      case: 'one along the top',
-      keyboard: { x: 0, y: 0, width: 412, height: 30 },
-      insets: edges(0, 60, 0, 0),
-    },
-    {
-      case: 'one partly above the top',
-      keyboard: { x: 0, y: -10, width: 412, height: 40 },
-      insets: edges(0, 60, 0, 0),
-    },
-    {
-      case: 'one wholly above the top',
-      keyboard: { x: 0, y: -100, width: 412, height: 50 },
-      insets: edges(0, 0, 0, 0),
-    },
-    {
-      case: 'one along the left',
-      keyboard: { x: 0, y: 0, width: 100, height: 915 },
-      insets: edges(200, 0, 0, 0),
-    },
-    {
-      case: 'one along the right',
-      keyboard: { x: 312, y: 0, width: 100, height: 915 },
-      insets: edges(0, 0, 200, 0),
-    },
-    {
-      case: 'one over the whole window',
-      keyboard: { x: 0, y: 0, width: 412, height: 915 },
-      insets: edges(0, 0, 0, 0),
-    },
-  ])('reads $case', ({ keyboard, insets }) => {
+  // A 412 x 915 window at ratio 2: each edge the keyboard reaches, never below zero. The keyboard
+  // is given as x, y, width and height.
+  it.each<[string, [number, number, number, number] | null, ReturnType<typeof edges>]>([
+    ['no keyboard', null, edges(0, 0, 0, 0)],
+    ['a closed one', [0, 915, 412, 0], edges(0, 0, 0, 0)],
+    ['one along the bottom', [0, 615, 412, 300], edges(0, 0, 0, 600)],
+    ['one past the bottom', [0, 700, 412, 400], edges(0, 0, 0, 430)],
+    ['one along the top', [0, 0, 412, 30], edges(0, 60, 0, 0)],
+    ['one partly above the top', [0, -10, 412, 40], edges(0, 60, 0, 0)],
+    ['one wholly above the top', [0, -100, 412, 50], edges(0, 0, 0, 0)],
+    ['one along the left', [0, 0, 100, 915], edges(200, 0, 0, 0)],
+    ['one along the right', [312, 0, 100, 915], edges(0, 0, 200, 0)],
+    ['one over the whole window', [0, 0, 412, 915], edges(0, 0, 0, 0)],
+  ])('reads %s', (_, box, insets) => {
+    const keyboard = box && { x: box[0], y: box[1], width: box[2], height: box[3] };
     fakeWindow({ keyboard, safeArea: '24px 0px 0px 0px' });
     expect(readMetrics().keyboard).toEqual(insets);
     expect(readKeyboard()).toEqual(insets);
