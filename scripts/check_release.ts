@@ -12,6 +12,7 @@
  * It names each problem, with its file, and ends non-zero when there is one.
  */
 import { resolve } from 'node:path';
+import { siteConfigOrExit } from '../build/site_config.ts';
 import { checkAndroidStore, playTargetRule } from './release_checks/android_store.ts';
 import { checkPrivacyManifest } from './release_checks/privacy_manifest.ts';
 import { checkSigning } from './release_checks/signing.ts';
@@ -19,6 +20,8 @@ import { checkSigning } from './release_checks/signing.ts';
 const root = resolve(import.meta.dirname, '..');
 
 async function main(): Promise<number> {
+  // The Capacitor configuration it reads takes the app's id and name from site.config.json.
+  siteConfigOrExit();
   const ios = checkPrivacyManifest(root);
   const android = await checkAndroidStore(root);
   const signing = checkSigning(root);
