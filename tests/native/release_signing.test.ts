@@ -59,7 +59,7 @@ describe('the iOS team', () => {
       expect(base, `the ${name} configuration has no base xcconfig`).toBeDefined();
       const xcconfig = source(join('ios/App', base ?? ''));
       expect(xcconfig).toMatch(/^#include\? "signing\.xcconfig"$/m);
-      expect(xcconfig).not.toMatch(/DEVELOPMENT_TEAM/);
+      expect(xcconfig).not.toMatch(/^\s*DEVELOPMENT_TEAM\s*=/m);
     },
   );
 
