@@ -222,22 +222,20 @@ describe('what Google Play checks', () => {
   const manifest = 'android/app/src/main/AndroidManifest.xml';
   const rules = 'android/app/src/main/res/xml/data_extraction_rules.xml';
   const pageView = 'android/app/src/main/java/com/example/site/pageview/PageView.java';
-  const release = 'release {\n            minifyEnabled false';
+  // A line of the release build type's block.
+  const release = 'minifyEnabled false';
 
   it.each([
     [
       'a debuggable release',
       gradle,
-      replacing(release, 'release {\n            debuggable true\n            minifyEnabled false'),
+      replacing(release, 'debuggable true\n            minifyEnabled false'),
       /release build type is debuggable/,
     ],
     [
       'a release made from debug',
       gradle,
-      replacing(
-        release,
-        'release {\n            initWith buildTypes.debug\n            minifyEnabled false',
-      ),
+      replacing(release, 'initWith buildTypes.debug\n            minifyEnabled false'),
       /starts from the debug one/,
     ],
     [
