@@ -9,13 +9,15 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { preview } from 'vite';
+import { buildForProduction } from '../tests/support/production_build.ts';
 import {
   installStandInBridge,
   pluginHeaders,
   type BridgeRequest,
   type StandInSetup,
 } from '../tests/support/stand_in_bridge.ts';
-import { routeToStandInSite, setStatusBar } from '../tests/support/chromium.ts';
+import { launchChromium, routeToStandInSite, setStatusBar } from '../tests/support/chromium.ts';
 import { standInSite } from '../tests/support/stand_in_site.ts';
 import {
   batteryRect,
@@ -126,5 +128,29 @@ export async function picturePhone(
     return { address, rect, style, iconColor };
   } finally {
     await context.close();
+  }
+}
+
+/**
+ * Builds the phone app, serves it on 127.0.0.1 and starts Chromium for `use`, which gets the
+ * app's address; both are stopped after it.
+ */
+export async function withPhoneApp<T>(
+  use: (browser: Browser, appAddress: string) => Promise<T>,
+): Promise<T> {
+  await buildForProduction({ mode: 'phone' });
+  const server = await preview({
+    logLevel: 'warn',
+    mode: 'phone',
+    preview: { host: '127.0.0.1', port: 0 },
+  });
+  const browser = await launchChromium();
+  try {
+    const bound = server.httpServer.address();
+    if (!bound || typeof bound === 'string') throw new Error('The preview server has no port');
+    return await use(browser, `http://127.0.0.1:${String(bound.port)}/`);
+  } finally {
+    await browser.close();
+    await server.close();
   }
 }

@@ -7,47 +7,27 @@
  * with the icons in the style the app asked for, which says in it that it was drawn.
  */
 import { resolve } from 'node:path';
-import { preview } from 'vite';
-import { buildForProduction } from '../tests/support/production_build.ts';
 import { siteConfigOrExit } from '../build/site_config.ts';
-import { launchChromium, phone } from '../tests/support/chromium.ts';
-import { picturePhone } from './phone_picture.ts';
+import { phone } from '../tests/support/chromium.ts';
+import { picturePhone, withPhoneApp } from './phone_picture.ts';
 
 const statusBarHeight = 24;
 const config = siteConfigOrExit();
 const output = resolve(process.argv[2] ?? 'screenshots/phone.png');
 
 async function main(): Promise<void> {
-  await buildForProduction({ mode: 'phone' });
-  const server = await preview({
-    logLevel: 'warn',
-    mode: 'phone',
-    preview: { host: '127.0.0.1', port: 0 },
-  });
-  const browser = await launchChromium();
-  try {
-    const bound = server.httpServer.address();
-    if (!bound || typeof bound === 'string') throw new Error('The preview server has no port');
-    const device = { ...phone, statusBarHeight, platform: 'android' } as const;
-    const { address, rect, style, iconColor } = await picturePhone(
-      browser,
-      `http://127.0.0.1:${String(bound.port)}/`,
-      device,
-      output,
-      { site: 'stand-in', label: true },
-    );
-    const icons = style === 'DARK' ? 'light' : 'dark';
-    console.log(
-      [
-        `Saved ${output}: the phone app in Capacitor's stand-in shell, for ${config.appName}.`,
-        `Drawn for the picture: the status bar, ${String(statusBarHeight)} px, with ${icons} icons (${iconColor}) as the app asked (StatusBar.setStyle ${style}),`,
-        `and the page view at ${String(rect.width)} x ${String(rect.height)} px from (${String(rect.left)}, ${String(rect.top)}), showing the tests' stand-in site in place of ${address}.`,
-      ].join('\n'),
-    );
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  const device = { ...phone, statusBarHeight, platform: 'android' } as const;
+  const { address, rect, style, iconColor } = await withPhoneApp((browser, appAddress) =>
+    picturePhone(browser, appAddress, device, output, { site: 'stand-in', label: true }),
+  );
+  const icons = style === 'DARK' ? 'light' : 'dark';
+  console.log(
+    [
+      `Saved ${output}: the phone app in Capacitor's stand-in shell, for ${config.appName}.`,
+      `Drawn for the picture: the status bar, ${String(statusBarHeight)} px, with ${icons} icons (${iconColor}) as the app asked (StatusBar.setStyle ${style}),`,
+      `and the page view at ${String(rect.width)} x ${String(rect.height)} px from (${String(rect.left)}, ${String(rect.top)}), showing the tests' stand-in site in place of ${address}.`,
+    ].join('\n'),
+  );
 }
 
 await main().catch((error: unknown) => {

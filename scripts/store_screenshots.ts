@@ -9,17 +9,19 @@
  * it otherwise, or when `--stand-in` asks for it; the command says which.
  */
 import { join, resolve } from 'node:path';
-import { preview } from 'vite';
 import { siteConfigOrExit } from '../build/site_config.ts';
-import { buildForProduction } from '../tests/support/production_build.ts';
-import { launchChromium } from '../tests/support/chromium.ts';
-import { picturePhone } from './phone_picture.ts';
+import { picturePhone, withPhoneApp } from './phone_picture.ts';
 import { storeScreenshots } from './store_screenshot_devices.ts';
 
 const config = siteConfigOrExit();
 const args = process.argv.slice(2);
 const outAt = args.indexOf('--out');
-const folder = resolve(outAt >= 0 ? (args[outAt + 1] ?? '') : 'store-screenshots');
+const given = outAt >= 0 ? args[outAt + 1] : 'store-screenshots';
+if (!given || given.startsWith('--')) {
+  console.error('screenshots:store: --out names no folder');
+  process.exit(1);
+}
+const folder = resolve(given);
 
 /** Why the site cannot be reached from here, or undefined when it answers. */
 async function unreachable(address: string): Promise<string | undefined> {
@@ -35,37 +37,22 @@ async function unreachable(address: string): Promise<string | undefined> {
 async function main(): Promise<void> {
   const why = args.includes('--stand-in') ? 'asked for' : await unreachable(config.startAddress);
   const site = why === undefined ? 'real' : 'stand-in';
-  await buildForProduction({ mode: 'phone' });
-  const server = await preview({
-    logLevel: 'warn',
-    mode: 'phone',
-    preview: { host: '127.0.0.1', port: 0 },
-  });
-  const browser = await launchChromium();
-  try {
-    const bound = server.httpServer.address();
-    if (!bound || typeof bound === 'string') throw new Error('The preview server has no port');
+  await withPhoneApp(async (browser, appAddress) => {
     for (const { file, what, device } of storeScreenshots) {
       const output = join(folder, file);
-      await picturePhone(browser, `http://127.0.0.1:${String(bound.port)}/`, device, output, {
-        site,
-        label: false,
-      });
+      await picturePhone(browser, appAddress, device, output, { site, label: false });
       const { width, height } = device.viewport;
       const scale = device.deviceScaleFactor;
       console.log(
         `Saved ${output}: ${String(width * scale)} x ${String(height * scale)} px, ${what}.`,
       );
     }
-    console.log(
-      site === 'real'
-        ? `The page view shows ${config.startAddress}, as this machine reached it.`
-        : `The page view shows the tests' stand-in site in place of ${config.startAddress} (${why ?? ''}): not for a store listing.`,
-    );
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
+  console.log(
+    site === 'real'
+      ? `The page view shows ${config.startAddress}, as this machine reached it.`
+      : `The page view shows the tests' stand-in site in place of ${config.startAddress} (${why ?? ''}): not for a store listing.`,
+  );
 }
 
 await main().catch((error: unknown) => {
