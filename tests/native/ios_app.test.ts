@@ -13,6 +13,7 @@ const appleDeclarations = [
   'func webView(_ webView: WKWebView, decidePolicyFor navigationResponse: WKNavigationResponse, decisionHandler: @escaping @MainActor @Sendable (WKNavigationResponsePolicy) -> Void)',
   'func webView(_ webView: WKWebView, navigationAction: WKNavigationAction, didBecome download: WKDownload)',
   'func webView(_ webView: WKWebView, navigationResponse: WKNavigationResponse, didBecome download: WKDownload)',
+  'func webView(_ webView: WKWebView, didCommit navigation: WKNavigation!)',
   'func webView(_ webView: WKWebView, didFinish navigation: WKNavigation!)',
   'func webView(_ webView: WKWebView, didFail navigation: WKNavigation!, withError error: any Error)',
   'func webView(_ webView: WKWebView, didFailProvisionalNavigation navigation: WKNavigation!, withError error: any Error)',
@@ -74,5 +75,17 @@ describe('the iOS app at launch', () => {
     expect(source('ios/App/App/SceneDelegate.swift')).toMatch(
       /window = UIWindow\(windowScene: windowScene\)\s+window\?\.rootViewController = AppViewController\(\)/,
     );
+  });
+
+  it('starts the launch page from the page view plugin’s section of Capacitor’s configuration', () => {
+    // The build writes plugins.PageView.launch = { address, settings }; Capacitor hands the
+    // plugin its own section.
+    const plugin = source('ios/App/App/PageView/PageViewPlugin.swift');
+    expect(plugin).toMatch(
+      /override public func load\(\) \{[\s\S]*getConfig\(\)\.getConfigJSON\(\)\["launch"\]/,
+    );
+    expect(plugin).toMatch(/\["address"\] as\? String/);
+    expect(plugin).toMatch(/\["settings"\] as\? JSObject/);
+    expect(plugin).toContain('startAtLaunch(address: address, settings: settings');
   });
 });
