@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { answer, type Answer, type Decision } from './ios_twins/action_policy_rule';
 import { PageViewRecovery } from './ios_twins/page_view_recovery';
 import { step, tries, type Step } from './ios_twins/presenting_rule';
+import { StatusBarStyleKeeping } from './ios_twins/status_bar_style_keeping';
 import {
   follow,
   forNewWindow,
@@ -174,5 +175,38 @@ describe('a try to show a dialog or a sheet', () => {
       left--;
     }
     expect([tries, attempts]).toEqual([100, 100]);
+  });
+});
+
+/**
+ * Runs a sequence on the status-bar style: `app X` (the app asks for X), `appear` (the
+ * appearance begins), `config C` (Capacitor sets its configured style), `end` (the appearance's
+ * work is done). Returns the style each `end` sets again (`-` for none).
+ */
+function styles(sequence: string): string {
+  const keeping = new StatusBarStyleKeeping<string>();
+  const setAgain: string[] = [];
+  for (const event of sequence.split(', ')) {
+    const [name, style = ''] = event.split(' ');
+    if (name === 'app' || name === 'config') keeping.styleSet(style);
+    else if (name === 'appear') keeping.appearanceBegins();
+    else if (name === 'end') setAgain.push(keeping.appearanceEnds() ?? '-');
+    else throw new Error(event);
+  }
+  return setAgain.join(' ');
+}
+
+describe('the status-bar style after the app’s controller appears', () => {
+  it.each([
+    // The fault: the app's style, queued before the appearance, lost to the configuration's.
+    ['app DARK, appear, config DEFAULT, end', 'DARK'],
+    // A style set between the appearance's marks is taken for the configuration's.
+    ['appear, app DARK, config DEFAULT, end', '-'],
+    ['appear, config DEFAULT, end', '-'],
+    ['appear, config DEFAULT, end, app DARK, appear, config DEFAULT, end', '- DARK'],
+    ['app LIGHT, app DARK, appear, config DEFAULT, end', 'DARK'],
+    ['app DARK, appear, end, app LIGHT, appear, config DEFAULT, end', 'DARK LIGHT'],
+  ])('%s -> %s', (sequence, expected) => {
+    expect(styles(sequence)).toBe(expected);
   });
 });

@@ -90,6 +90,12 @@ const pairs: readonly Pair[] = [
     language: 'ts',
     enums: ['Step'],
   },
+  {
+    swift: 'ios/App/App/StatusBarStyleKeeping.swift',
+    twin: 'tests/native/ios_twins/status_bar_style_keeping.ts',
+    language: 'ts',
+    enums: [],
+  },
 ];
 
 const without = <V>(map: ReadonlyMap<string, V>, names: readonly string[] = []) =>
