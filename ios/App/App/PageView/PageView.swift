@@ -65,6 +65,7 @@ final class PageView: NSObject {
             return
         }
         self.bridge = bridge
+        removeView()
         // Laid out at the whole screen meanwhile, close to where the open will place it.
         let page = makePage(address, settings, in: host)
         page.view.frame = host.bounds
