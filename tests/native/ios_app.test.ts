@@ -13,6 +13,7 @@ const appleDeclarations = [
   'func webView(_ webView: WKWebView, decidePolicyFor navigationResponse: WKNavigationResponse, decisionHandler: @escaping @MainActor @Sendable (WKNavigationResponsePolicy) -> Void)',
   'func webView(_ webView: WKWebView, navigationAction: WKNavigationAction, didBecome download: WKDownload)',
   'func webView(_ webView: WKWebView, navigationResponse: WKNavigationResponse, didBecome download: WKDownload)',
+  'func webView(_ webView: WKWebView, didCommit navigation: WKNavigation!)',
   'func webView(_ webView: WKWebView, didFinish navigation: WKNavigation!)',
   'func webView(_ webView: WKWebView, didFail navigation: WKNavigation!, withError error: any Error)',
   'func webView(_ webView: WKWebView, didFailProvisionalNavigation navigation: WKNavigation!, withError error: any Error)',
@@ -73,6 +74,46 @@ describe('the iOS app at launch', () => {
     );
     expect(source('ios/App/App/SceneDelegate.swift')).toMatch(
       /window = UIWindow\(windowScene: windowScene\)\s+window\?\.rootViewController = AppViewController\(\)/,
+    );
+  });
+
+  it('hands the scene to Capacitor before its window shows, so that a link the app was opened with reaches the plugins', () => {
+    // Capacitor hands it over at its controller's first appearance, which showing the window may
+    // bring before the scene delegate returns.
+    const scene = source('ios/App/App/SceneDelegate.swift');
+    const handedOver = scene.indexOf('SceneDelegateProxy.shared.scene(scene, willConnectTo:');
+    expect(handedOver).toBeGreaterThan(0);
+    expect(handedOver).toBeLessThan(scene.indexOf('makeKeyAndVisible()'));
+  });
+
+  it('builds with Swift Package Manager alone: no CocoaPods flag is left in the project', () => {
+    for (const file of ['ios/App/App.xcodeproj/project.pbxproj', 'ios/debug.xcconfig'])
+      expect(source(file), file).not.toMatch(/COCOAPODS/i);
+  });
+
+  it('starts the launch page from the page view plugin’s section of Capacitor’s configuration', () => {
+    // The build writes plugins.PageView.launch = { address, settings }; Capacitor hands the
+    // plugin its own section.
+    const plugin = source('ios/App/App/PageView/PageViewPlugin.swift');
+    expect(plugin).toMatch(
+      /override public func load\(\) \{[\s\S]*getConfig\(\)\.getConfigJSON\(\)\["launch"\]/,
+    );
+    expect(plugin).toMatch(/\["address"\] as\? String/);
+    expect(plugin).toMatch(/\["settings"\] as\? JSObject/);
+    expect(plugin).toContain('startAtLaunch(address: address, settings: settings');
+  });
+
+  it('marks each appearance of its controller around Capacitor’s own, and keeps every style set', () => {
+    // The order StatusBarStyleKeeping's table assumes (ios_rules.test.ts).
+    const controller = source('ios/App/App/AppViewController.swift');
+    const appearing = /func viewDidAppear[\s\S]*?\n {4}\}/.exec(controller)?.[0] ?? '';
+    const begins = appearing.indexOf('appearanceBegins()');
+    const superCall = appearing.indexOf('super.viewDidAppear(animated)');
+    expect(begins).toBeGreaterThan(0);
+    expect(begins).toBeLessThan(superCall);
+    expect(superCall).toBeLessThan(appearing.indexOf('appearanceEnds()'));
+    expect(controller).toMatch(
+      /override open func setStatusBarStyle\(_ statusBarStyle: UIStatusBarStyle\) \{\s*statusBarStyles\.styleSet\(statusBarStyle\)\s*super\.setStatusBarStyle\(statusBarStyle\)/,
     );
   });
 });

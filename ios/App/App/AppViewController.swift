@@ -4,6 +4,9 @@ import WebKit
 
 /** Capacitor's view controller, with the app's own plugins registered before the page loads. */
 class AppViewController: CAPBridgeViewController {
+
+    private var statusBarStyles = StatusBarStyleKeeping<UIStatusBarStyle>()
+
     override open func capacitorDidLoad() {
         bridge?.registerPluginInstance(PageViewPlugin())
         bridge?.registerPluginInstance(TaskDescriptionPlugin())
@@ -15,15 +18,32 @@ class AppViewController: CAPBridgeViewController {
 
     /**
      Capacitor's status-bar plugin sets the style of its configuration again at every appearance
-     of this controller, as after the camera or a video player closes, through the main queue. The
-     style the app set for the bar's colour is set again after it, in the same queue.
+     of this controller (after the camera or a video player closes), through the main queue, where
+     a `StatusBar.setStyle` of the app's may already wait. The appearance is marked on the main
+     queue before and after Capacitor's own work, so that only a style set between the marks is
+     taken for the configuration's; the app's own, set before or after, is set again after it
+     (StatusBarStyleKeeping).
      */
     override open func viewDidAppear(_ animated: Bool) {
-        let style = statusBarStyle
+        onMainQueue { controller in controller.statusBarStyles.appearanceBegins() }
         super.viewDidAppear(animated)
+        onMainQueue { controller in
+            if let style = controller.statusBarStyles.appearanceEnds() {
+                controller.setStatusBarStyle(style)
+            }
+        }
+    }
+
+    override open func setStatusBarStyle(_ statusBarStyle: UIStatusBarStyle) {
+        statusBarStyles.styleSet(statusBarStyle)
+        super.setStatusBarStyle(statusBarStyle)
+    }
+
+    private func onMainQueue(_ work: @escaping @MainActor @Sendable (AppViewController) -> Void) {
         DispatchQueue.main.async { [weak self] in
             MainActor.assumeIsolated {
-                self?.setStatusBarStyle(style)
+                guard let self = self else { return }
+                work(self)
             }
         }
     }

@@ -71,7 +71,7 @@ final class PageViewDownloads: NSObject, WKDownloadDelegate {
             popover.sourceRect = CGRect(x: anchor.bounds.midX, y: anchor.bounds.midY, width: 0, height: 0)
             popover.permittedArrowDirections = []
         }
-        presenter.present(sheet, notShown: { Self.removeFolder(of: file) })
+        presenter.presentSheet(sheet, notShown: { Self.removeFolder(of: file) })
     }
 
     func download(_ download: WKDownload, didFailWithError error: any Error, resumeData: Data?) {

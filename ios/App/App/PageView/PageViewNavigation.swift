@@ -3,7 +3,9 @@ import WebKit
 
 /**
  The page view's navigation delegate: where each address opens, which responses are downloads,
- a server's sign-in, and a page whose web process ended. Each completion handler has WebKit's
+ a server's sign-in, the windows a committed page leaves behind, and a page whose web process
+ ended. It answers for the page view's web view open or parked (`isCurrent`): a parked page goes
+ on loading, and only its dialogs wait for it to be open. Each completion handler has WebKit's
  declared type exactly, so that each method answers its requirement.
  */
 @MainActor
@@ -18,39 +20,45 @@ final class PageViewNavigation: NSObject, WKNavigationDelegate {
 
     // MARK: - Where each address opens
 
+    /**
+     The rule decides where the address goes, read from the frame the link is in, not the one it
+     targets (an advertiser's frame's link with target="_top" is not the main frame's), and a new
+     window's address as the main frame's; ActionPolicyRule then gives WebKit its answer, which
+     starts a download only from the main frame.
+     */
     func webView(_ webView: WKWebView, decidePolicyFor navigationAction: WKNavigationAction,
                  decisionHandler: @escaping @MainActor @Sendable (WKNavigationActionPolicy) -> Void) {
-        // A view that is no longer the open one, or has no settings, loads nothing more.
-        guard let page = pageView, page.isOpen(webView), let settings = page.settings,
+        // A view that is no longer the page view's loads nothing more.
+        guard let pageView = pageView, pageView.isCurrent(webView), let current = pageView.current,
               let url = navigationAction.request.url else {
             decisionHandler(.cancel)
             return
         }
-        guard let target = navigationAction.targetFrame else {
-            // A new window: the UI delegate's createWebViewWith decides what becomes of it.
+        let source = NavigationActionSource(navigationAction)
+        let fromMainFrame = source.isMainFrame
+        let target = navigationAction.targetFrame
+        let mainFrame = (target?.isMainFrame ?? true) && fromMainFrame
+        let decision = current.navigation.forNavigation(url, mainFrame: mainFrame, userGesture: source.isTap)
+        let download = navigationAction.shouldPerformDownload
+        switch ActionPolicyRule.answer(decision, download, target == nil, fromMainFrame) {
+        case .allow:
             decisionHandler(.allow)
-            return
-        }
-        // The frame the link is in, not the one it targets: an advertiser's frame's link with
-        // target="_top" is not the main frame's.
-        let mainFrame = target.isMainFrame && PageView.fromMainFrame(navigationAction)
-        let rule = NavigationRule(settings)
-        switch rule.forNavigation(url.absoluteString, scheme: url.scheme, path: url.path,
-                                  mainFrame: mainFrame, userGesture: PageView.isTap(navigationAction)) {
-        case .load:
-            decisionHandler(navigationAction.shouldPerformDownload ? .download : .allow)
+        case .download:
+            decisionHandler(.download)
         case .openOutside:
             decisionHandler(.cancel)
-            page.leave(for: url)
-        case .refuse:
-            NSLog("PageView: %@", "refused \(url.scheme ?? "an") address in the page")
+            pageView.leave(for: url)
+        case .cancel:
+            let asker = fromMainFrame ? "" : ", asked by a frame inside the page"
+            NSLog("PageView: %@", download ? "refused the download of a \(url.scheme ?? "") address\(asker)"
+                                           : "refused \(url.scheme ?? "an") address in the page")
             decisionHandler(.cancel)
         }
     }
 
     func webView(_ webView: WKWebView, decidePolicyFor navigationResponse: WKNavigationResponse,
                  decisionHandler: @escaping @MainActor @Sendable (WKNavigationResponsePolicy) -> Void) {
-        guard let page = pageView, page.isOpen(webView) else {
+        guard let pageView = pageView, pageView.isCurrent(webView) else {
             decisionHandler(.cancel)
             return
         }
@@ -72,13 +80,19 @@ final class PageViewNavigation: NSObject, WKNavigationDelegate {
     // MARK: - Loads, failed loads, and an ended web process
 
     func webViewWebContentProcessDidTerminate(_ webView: WKWebView) {
-        guard let page = pageView, page.isOpen(webView) else { return }
-        page.webProcessEnded()
+        guard let pageView = pageView, pageView.isCurrent(webView) else { return }
+        pageView.webProcessEnded()
+    }
+
+    /** Another document in the main frame: the windows the one before opened go with it. */
+    func webView(_ webView: WKWebView, didCommit navigation: WKNavigation!) {
+        guard let pageView = pageView, pageView.isCurrent(webView) else { return }
+        pageView.windows.dropAll()
     }
 
     func webView(_ webView: WKWebView, didFinish navigation: WKNavigation!) {
-        guard let page = pageView, page.isOpen(webView) else { return }
-        page.pageLoaded()
+        guard let pageView = pageView, pageView.isCurrent(webView) else { return }
+        pageView.pageLoaded()
     }
 
     func webView(_ webView: WKWebView, didFail navigation: WKNavigation!, withError error: any Error) {
@@ -91,14 +105,14 @@ final class PageViewNavigation: NSObject, WKNavigationDelegate {
 
     /** A failed load goes to the log, but not one the view itself stopped or a rule cancelled. */
     private func failed(_ webView: WKWebView, _ error: Error) {
-        guard let page = pageView, page.isOpen(webView) else { return }
+        guard let pageView = pageView, pageView.isCurrent(webView) else { return }
         let failure = error as NSError
         let cancelled = failure.domain == NSURLErrorDomain && failure.code == NSURLErrorCancelled
         let cancelledByRule = failure.domain == "WebKitErrorDomain" && failure.code == 102
         if !cancelled && !cancelledByRule {
             NSLog("PageView: %@", "a page failed to load: \(failure.localizedDescription)")
         }
-        page.pageFailedToLoad()
+        pageView.pageFailedToLoad()
     }
 
     // MARK: - Signing in to a server
@@ -113,7 +127,8 @@ final class PageViewNavigation: NSObject, WKNavigationDelegate {
         let space = challenge.protectionSpace
         let asksUser = space.authenticationMethod == NSURLAuthenticationMethodHTTPBasic
             || space.authenticationMethod == NSURLAuthenticationMethodHTTPDigest
-        guard let page = pageView, page.isOpen(webView), asksUser, challenge.previousFailureCount < 3 else {
+        // A hidden page's sign-in is answered as one the user cancels: the page shows what the server sends.
+        guard let pageView = pageView, pageView.isOpen(webView), asksUser, challenge.previousFailureCount < 3 else {
             completionHandler(.performDefaultHandling, nil)
             return
         }
@@ -125,7 +140,7 @@ final class PageViewNavigation: NSObject, WKNavigationDelegate {
             // Kept for this run of the app only.
             completionHandler(.useCredential, URLCredential(user: signIn.user, password: signIn.password, persistence: .forSession))
         }
-        page.presenter.present(PageViewDialogs.signIn(host: space.host, realm: space.realm,
-                                                      user: challenge.proposedCredential?.user, answer: answer))
+        pageView.presenter.presentDialog(PageViewDialogs.signIn(host: space.host, realm: space.realm,
+                                                                user: challenge.proposedCredential?.user, answer: answer))
     }
 }

@@ -5,55 +5,95 @@ import UIKit
  UIKit drops a presentation, without a word, on a controller that is still being presented or
  dismissed or that is off the window; a dropped page dialog would take WebKit's completion
  handler with it unanswered, for which WebKit ends the app. So the presenter waits while a
- transition runs, checks that the presentation took, and tries again a while before it gives up.
- A dialog that is given up is released, and its `CallOnce` gives WebKit the default answer.
+ transition runs, checks that the presentation took, and tries again a while before it gives up
+ (PresentingRule). A dialog that is given up is released, and its `CallOnce` gives WebKit the
+ default answer.
+
+ A page's dialog (an alert, a sign-in, the question before another app opens) goes with its page
+ view: when the page view closes or is parked hidden, the dialogs on screen are dismissed, and
+ those still waiting for a controller are never shown; each gives WebKit its default answer. A
+ sheet with a downloaded file is the user's, and stays.
  */
 @MainActor
 final class PageViewPresenter {
 
     private let root: () -> UIViewController?
     private static let pause: UInt64 = 100_000_000
-    /** Ten seconds of pauses: longer than any transition. */
-    private static let tries = 100
+    /** The page's dialogs presented, to dismiss when the page view goes. */
+    private var dialogs: [UIViewController] = []
+    /** How many times the page view went: a dialog asked for before the latest is not shown. */
+    private var pagesGone = 0
 
     init(_ root: @escaping () -> UIViewController?) {
         self.root = root
     }
 
-    /** `notShown` runs when the controller could not be shown at all. */
-    func present(_ controller: UIViewController, notShown: @escaping @MainActor @Sendable () -> Void = {}) {
-        attempt(controller, triesLeft: Self.tries, notShown)
+    /** A page's dialog, which goes with the page view. */
+    func presentDialog(_ controller: UIViewController) {
+        attempt(controller, page: pagesGone, triesLeft: PresentingRule.tries, {})
     }
 
-    private func attempt(_ controller: UIViewController, triesLeft: Int,
-                         _ notShown: @escaping @MainActor @Sendable () -> Void) {
-        // Shown after all, late: nothing more to do.
-        if controller.presentingViewController != nil { return }
-        guard let top = topController(), top.viewIfLoaded?.window != nil,
-              top.transitionCoordinator == nil, !top.isBeingPresented, !top.isBeingDismissed else {
-            later(controller, triesLeft: triesLeft, notShown)
-            return
+    /** A sheet of the user's, which stays; `notShown` runs when it could not be shown at all. */
+    func presentSheet(_ controller: UIViewController, notShown: @escaping @MainActor @Sendable () -> Void) {
+        attempt(controller, page: nil, triesLeft: PresentingRule.tries, notShown)
+    }
+
+    /** The page view closed or was parked: its dialogs go, with the default answers. */
+    func endPageDialogs() {
+        pagesGone += 1
+        let presented = dialogs
+        dialogs = []
+        for dialog in presented where dialog.presentingViewController != nil {
+            dialog.dismiss(animated: false)
         }
-        top.present(controller, animated: true) {
-            if controller.presentingViewController == nil {
-                NSLog("PageView: %@", "a dialog or sheet was closed as soon as it was shown")
+    }
+
+    /** `page`: the page view a dialog belongs to (nil for a sheet). */
+    private func attempt(_ controller: UIViewController, page: Int?, triesLeft: Int,
+                         _ notShown: @escaping @MainActor @Sendable () -> Void) {
+        let top = topController()
+        var canPresent = false
+        if let top = top {
+            canPresent = top.viewIfLoaded?.window != nil && top.transitionCoordinator == nil
+                && !top.isBeingPresented && !top.isBeingDismissed
+        }
+        let pageGone = page != nil && page != pagesGone
+        switch PresentingRule.step(controller.presentingViewController != nil, pageGone, canPresent, triesLeft) {
+        case .done:
+            return
+        case .giveUp:
+            if !pageGone {
+                NSLog("PageView: %@", "a dialog or sheet could not be shown; the page gets the default answer")
+            }
+            notShown()
+        case .tryAgain:
+            later(controller, page: page, triesLeft: triesLeft, notShown)
+        case .present:
+            guard let top = top else { return }
+            if page != nil {
+                dialogs = dialogs.filter { dialog in dialog.presentingViewController != nil }
+                dialogs.append(controller)
+            }
+            top.present(controller, animated: true) { [weak self, weak controller] in
+                guard let self = self, let controller = controller else { return }
+                if let page = page, page != self.pagesGone {
+                    // The page view went while the dialog was on its way in.
+                    controller.dismiss(animated: false)
+                } else if controller.presentingViewController == nil {
+                    NSLog("PageView: %@", "a dialog or sheet was closed as soon as it was shown")
+                }
+            }
+            if top.presentedViewController !== controller {
+                later(controller, page: page, triesLeft: triesLeft, notShown)
             }
         }
-        if top.presentedViewController !== controller {
-            later(controller, triesLeft: triesLeft, notShown)
-        }
     }
 
-    private func later(_ controller: UIViewController, triesLeft: Int,
+    private func later(_ controller: UIViewController, page: Int?, triesLeft: Int,
                        _ notShown: @escaping @MainActor @Sendable () -> Void) {
-        guard triesLeft > 1 else {
-            NSLog("PageView: %@", "a dialog or sheet could not be shown; the page gets the default answer")
-            notShown()
-            return
-        }
         Task { @MainActor [weak self] in
             try? await Task.sleep(nanoseconds: Self.pause)
-            self?.attempt(controller, triesLeft: triesLeft - 1, notShown)
+            self?.attempt(controller, page: page, triesLeft: triesLeft - 1, notShown)
         }
     }
 
