@@ -198,7 +198,10 @@ describe('the iOS privacy manifest', () => {
     ],
   ])('fails on a manifest with %s', (_name, change, expected) => {
     const problems = checkPrivacyManifest(projectWith({ [privacyManifestFile]: change })).problems;
-    expect(problems).toEqual(expected.map((pattern): unknown => expect.stringMatching(pattern)));
+    // Each expected problem is said, and nothing else; the app's Swift may use an API in several
+    // files, each named on a line of its own.
+    for (const pattern of expected) expect(problems).toContainEqual(expect.stringMatching(pattern));
+    for (const problem of problems) expect(expected.some((p) => p.test(problem))).toBe(true);
   });
 
   it("fails when the app target's resources leave the manifest out", () => {
