@@ -1,18 +1,21 @@
-import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { siteConfigFile } from './site_config';
+import { siteConfigFile, siteConfigOrExit } from './site_config';
 import { siteConfigWatch } from './site_config_watch';
 
 const root = mkdtempSync(join(tmpdir(), 'site-config-watch-'));
 const configFile = join(root, 'site.config.json');
-const committed = JSON.parse(readFileSync(siteConfigFile, 'utf8')) as Record<string, unknown>;
+const committed = siteConfigOrExit();
+// The configured icon, whatever its name and format, at its place in the folder, so that only
+// the changed keys can be wrong.
+const iconFrom = join(dirname(siteConfigFile), committed.icon);
+mkdirSync(dirname(join(root, committed.icon)), { recursive: true });
+copyFileSync(iconFrom, join(root, committed.icon));
 const writeConfig = (change: Record<string, unknown>) => {
-  // The committed icon, so that only the changed keys can be wrong.
-  const icon = join(siteConfigFile, '..', String(committed.icon));
-  writeFileSync(configFile, JSON.stringify({ ...committed, icon, ...change }));
+  writeFileSync(configFile, JSON.stringify({ ...committed, ...change }));
 };
 
 let server: ViteDevServer;
@@ -65,10 +68,11 @@ describe('the dev server, while site.config.json changes', () => {
   }, 30_000);
 
   it('serves the app again once a missing icon is there, with the file itself unchanged', async () => {
-    const icon = join(root, 'later.svg');
+    // Named after the configured one, so that it has the same format.
+    const icon = `later-${basename(committed.icon)}`;
     writeConfig({ icon });
     await expect.poll(async () => (await page()).text, { timeout: 10_000 }).toContain('icon:');
-    copyFileSync(join(siteConfigFile, '..', String(committed.icon)), icon);
+    copyFileSync(iconFrom, join(root, icon));
     await expect.poll(async () => (await page()).status, { timeout: 10_000 }).toBe(200);
   }, 30_000);
 });
