@@ -1,16 +1,11 @@
-import { defaultClientConditions } from 'vite';
+import { defaultClientConditions, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { appBundle } from './build/app_bundle.ts';
 import { appLinkSchemeSources } from './build/app_link_schemes.ts';
 import { firstFrame } from './build/first_frame.ts';
 import { shellPage } from './build/shell_page.ts';
-import { siteConfigOrExit } from './build/site_config.ts';
-import { siteConfigWatch } from './build/site_config_watch.ts';
-
-// The build, the dev server and the tests all stop here when site.config.json is unusable. It is
-// read from disk, not imported, so that a change of it reaches the dev server's own check
-// (build/site_config_watch.ts) rather than a restart that would end the server.
-siteConfigOrExit();
+import { readSiteConfig, siteConfigNotes, siteConfigOrExit } from './build/site_config.ts';
+import { devServerRestarting, siteConfigWatch } from './build/site_config_watch.ts';
 
 /**
  * The frames the page may hold. In a browser the page view is a frame of https pages, whose
@@ -20,6 +15,14 @@ siteConfigOrExit();
  */
 const httpsPagesAndAppLinks = `https: ${appLinkSchemeSources}`;
 const noFrames = "'none'";
+
+/** Says in the build's or the dev server's log what site.config.json may still want changed. */
+const siteConfigNotesLog = (notes: string[]): Plugin => ({
+  name: 'site-config-notes',
+  configResolved({ logger }) {
+    for (const note of notes) logger.info(`site.config.json: ${note}`);
+  },
+});
 
 /**
  * Two builds of one app: `vite build` writes the browser app to dist/, and
@@ -31,8 +34,14 @@ const noFrames = "'none'";
  * the phone build sets that condition, so each build carries its own sides and nothing of the
  * other's, and no side is chosen at run time.
  */
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const phone = mode === 'phone';
+  // The build, the dev server and the tests all stop here when site.config.json is unusable. It
+  // is read from disk, not imported, so that a change of it reaches the dev server's own check
+  // (build/site_config_watch.ts), which also serves the problems of a file that goes bad while
+  // the server restarts, rather than ending the server.
+  const config =
+    command === 'serve' && devServerRestarting() ? readSiteConfig().config : siteConfigOrExit();
   return {
     base: '/',
     resolve: {
@@ -40,6 +49,7 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       siteConfigWatch(),
+      ...(config ? [siteConfigNotesLog(siteConfigNotes(config))] : []),
       firstFrame(),
       appBundle('src/main.tsx'),
       shellPage({ frameSources: phone ? noFrames : httpsPagesAndAppLinks }),

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { createServer, type Plugin, type ViteDevServer } from 'vite';
+import { createLogger, createServer, type Logger, type Plugin, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { copyProject, projectRoot } from '../../scripts/project_copy';
 import { Color } from '../../src/toolkit/color';
@@ -57,6 +57,23 @@ const slowRestart: Plugin = {
   },
 };
 
+/**
+ * The moment a restart is under way: the server says so in its log just before it loads its
+ * configuration again, and `duringRestart` then runs once, before that load reads the file.
+ */
+let duringRestart: (() => void) | null = null;
+const silent = createLogger('silent');
+const logger: Logger = {
+  ...silent,
+  info(message, options) {
+    if (message.includes('restarting with its values')) {
+      duringRestart?.();
+      duringRestart = null;
+    }
+    silent.info(message, options);
+  },
+};
+
 let server: ViteDevServer;
 let address = '';
 
@@ -68,7 +85,7 @@ beforeAll(async () => {
     configFile: join(copy, 'vite.config.ts'),
     // A cache of its own, empty: the dependencies are optimised afresh, as on a first start.
     cacheDir: join(copy, '.vite'),
-    logLevel: 'silent',
+    customLogger: logger,
     server: { host: '127.0.0.1', port: 0, strictPort: false },
     plugins: [slowRestart],
   });
@@ -115,20 +132,37 @@ describe('a tab on the dev server, while site.config.json goes bad and good agai
       .poll(() => shown(page), { timeout: 15_000 })
       .toEqual(showsApp(committed.primaryColor));
 
-    // The first on a fresh server, one with a slow restart, one more, and a good colour straight
-    // after another with the app in the tab.
+    const showsProblems = () =>
+      expect
+        .poll(async () => (await shown(page))?.problems, { timeout: 20_000 })
+        .toContain('primaryColor: it has an opacity');
+    // The first on a fresh server, one with a slow restart, one more, a good colour straight
+    // after another with the app in the tab, and a good colour whose restart finds the file
+    // gone bad again: the new server shows the problems, until the good colour is back.
     const cycles = [
       { color: shifted(committed.primaryColor, 64), throughBad: true, slowRestart: false },
       { color: shifted(committed.primaryColor, 128), throughBad: true, slowRestart: true },
       { color: shifted(committed.primaryColor, 192), throughBad: true, slowRestart: false },
       { color: shifted(committed.primaryColor, 32), throughBad: false, slowRestart: true },
+      {
+        color: shifted(committed.primaryColor, 96),
+        throughBad: false,
+        slowRestart: false,
+        badDuringRestart: true,
+      },
     ];
     for (const cycle of cycles) {
       if (cycle.throughBad) {
         writeColor(`${cycle.color}80`);
-        await expect
-          .poll(async () => (await shown(page))?.problems, { timeout: 10_000 })
-          .toContain('primaryColor: it has an opacity');
+        await showsProblems();
+      }
+      if (cycle.badDuringRestart) {
+        duringRestart = () => {
+          writeColor(`${cycle.color}80`);
+        };
+        writeColor(cycle.color);
+        await showsProblems();
+        expect(duringRestart).toBeNull();
       }
       slow = cycle.slowRestart;
       writeColor(cycle.color);
