@@ -1,6 +1,7 @@
 import { defaultClientConditions, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { appBundle } from './build/app_bundle.ts';
+import { appIcon } from './build/app_icon.ts';
 import { appLinkSchemeSources } from './build/app_link_schemes.ts';
 import { firstFrame } from './build/first_frame.ts';
 import { shellPage } from './build/shell_page.ts';
@@ -52,6 +53,8 @@ export default defineConfig(({ command, mode }) => {
       ...(config ? [siteConfigNotesLog(siteConfigNotes(config))] : []),
       firstFrame(),
       appBundle('src/main.tsx'),
+      // On a phone the page has no tab to show an icon in; the launcher has the app's own.
+      ...(phone ? [] : [appIcon()]),
       shellPage({ frameSources: phone ? noFrames : httpsPagesAndAppLinks }),
     ],
     build: {

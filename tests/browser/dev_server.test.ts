@@ -131,6 +131,8 @@ describe('a tab on the dev server, while site.config.json goes bad and good agai
     await expect
       .poll(() => shown(page), { timeout: 15_000 })
       .toEqual(showsApp(committed.primaryColor));
+    const icon = await fetch(new URL('/icon.png', address));
+    expect([icon.status, icon.headers.get('content-type')]).toEqual([200, 'image/png']);
 
     const showsProblems = () =>
       expect
