@@ -1,10 +1,11 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { createLogger, createServer, type Logger, type Plugin, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { copyProject, projectRoot } from '../../scripts/project_copy';
+import { siteConfigOrExit } from '../../build/site_config';
+import { copyProject } from '../../scripts/project_copy';
 import { Color } from '../../src/toolkit/color';
 import { chromiumForTheseTests, phone, routeToStandInSite } from '../support/chromium';
 import { standInSite } from '../support/stand_in_site';
@@ -16,9 +17,7 @@ import { sleep } from './app_page';
 const browser = chromiumForTheseTests();
 const copy = mkdtempSync(join(tmpdir(), 'site-app-dev-server-'));
 const configFile = join(copy, 'site.config.json');
-const committed = JSON.parse(readFileSync(join(projectRoot, 'site.config.json'), 'utf8')) as {
-  primaryColor: string;
-};
+const committed = siteConfigOrExit();
 
 /** Other colours than the configured one, whatever it is. */
 const channelsOf = (hex: string) => {
