@@ -82,7 +82,9 @@ const badValues: [string, unknown, string][] = [
   ['icon', write('small.svg', svg('viewBox="0 0 24 24"')), '24 px square'],
 ];
 
-describe('site.config.json', () => {
+// Each icon is decoded in a Node process of its own, which takes seconds while the browser
+// tests run too.
+describe('site.config.json', { timeout: 30_000 }, () => {
   it('as committed can be used', () => {
     expect(readSiteConfig().problems).toBeUndefined();
   });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { createLogger, createServer, type Logger, type Plugin, type ViteDevServer } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { siteConfigOrExit } from '../../build/site_config';
 import { copyProject } from '../../scripts/project_copy';
 import { Color } from '../../src/toolkit/color';
@@ -61,15 +61,26 @@ const slowRestart: Plugin = {
  * configuration again, and `duringRestart` then runs once, before that load reads the file.
  */
 let duringRestart: (() => void) | null = null;
+/** What the servers said, shown when the test fails. */
+const serverLog: string[] = [];
 const silent = createLogger('silent');
 const logger: Logger = {
   ...silent,
   info(message, options) {
+    serverLog.push(message);
     if (message.includes('restarting with its values')) {
       duringRestart?.();
       duringRestart = null;
     }
     silent.info(message, options);
+  },
+  warn(message, options) {
+    serverLog.push(message);
+    silent.warn(message, options);
+  },
+  error(message, options) {
+    serverLog.push(message);
+    silent.error(message, options);
   },
 };
 
@@ -123,6 +134,9 @@ const showsApp = (hex: string) => ({
 
 describe('a tab on the dev server, while site.config.json goes bad and good again', () => {
   it('comes back with the new colour and its page view every time, with no reload by hand', async () => {
+    onTestFailed(() => {
+      console.log(`What the dev server said:\n${serverLog.join('\n')}`);
+    });
     const context = await browser().newContext(phone);
     await routeToStandInSite(context, standInSite);
     const page = await context.newPage();
@@ -167,9 +181,10 @@ describe('a tab on the dev server, while site.config.json goes bad and good agai
       }
       slow = cycle.slowRestart;
       writeColor(cycle.color);
-      await expect.poll(() => shown(page), { timeout: 20_000 }).toEqual(showsApp(cycle.color));
+      // A restart makes a server afresh, which takes a while when every core is busy.
+      await expect.poll(() => shown(page), { timeout: 40_000 }).toEqual(showsApp(cycle.color));
       slow = false;
     }
     await context.close();
-  }, 120_000);
+  }, 240_000);
 });
