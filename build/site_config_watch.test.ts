@@ -59,6 +59,8 @@ describe('the dev server, while site.config.json changes', () => {
     expect(refused.text).not.toContain('the app');
     expect(refused.text).toContain('startAddress: it is not an absolute address');
     expect(refused.text).toContain('primaryColor: it has an opacity');
+    // A page that reads on a phone too.
+    expect(refused.text).toContain('<meta name="viewport" content="width=device-width');
     // Every file, not only the page: a module of the app would carry the bad value.
     expect((await fetch(new URL('/@vite/client', address))).status).toBe(500);
 
