@@ -56,8 +56,9 @@ function apply(change: Record<string, string>): {
 
 describe('carrying site.config.json into the native projects', () => {
   it('writes each value that differs on its own line, keeps the rest of every file, and then changes nothing', () => {
-    // A name with what XML, Android's resources and the summary must each write in their way.
-    const appName = `${committed.appName} & Friends' "Club"`;
+    // A name with what XML, Android's resources and the summary must each write in their way,
+    // within the stores' 30 characters.
+    const appName = `${Array.from(committed.appName).slice(0, 19).join('')} & "Co"'s`;
     const renamed = apply({ appName });
     expect(renamed.changed).toEqual({
       'android/app/src/main/res/values/strings.xml': '+2 -2',
