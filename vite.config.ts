@@ -1,19 +1,17 @@
-import { defaultClientConditions } from 'vite';
+import { defaultClientConditions, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { appBundle } from './build/app_bundle.ts';
+import { appIcon } from './build/app_icon.ts';
 import { appLinkSchemeSources } from './build/app_link_schemes.ts';
 import { blockedPatternOrExit } from './build/blocked_pattern.ts';
 import { firstFrame } from './build/first_frame.ts';
 import { shellPage } from './build/shell_page.ts';
-import { siteConfigOrExit } from './build/site_config.ts';
-import { siteConfigWatch } from './build/site_config_watch.ts';
+import { readSiteConfig, siteConfigNotes, siteConfigOrExit } from './build/site_config.ts';
+import { devServerRestarting, siteConfigWatch } from './build/site_config_watch.ts';
 import { pageViewSettings } from './src/web_page/page_view_settings.ts';
 
-// The build, the dev server and the tests all stop here when site.config.json is unusable. It is
-// read from disk, not imported, so that a change of it reaches the dev server's own check
-// (build/site_config_watch.ts) rather than a restart that would end the server.
-siteConfigOrExit();
-// And when the page view's blocked address pattern is one the phone's matchers cannot take.
+// The build, the dev server and the tests stop here when the page view's blocked address pattern
+// is one the phone's matchers cannot take.
 blockedPatternOrExit(pageViewSettings.blockedAddressPattern);
 
 /**
@@ -25,6 +23,14 @@ blockedPatternOrExit(pageViewSettings.blockedAddressPattern);
 const httpsPagesAndAppLinks = `https: ${appLinkSchemeSources}`;
 const noFrames = "'none'";
 
+/** Says in the build's or the dev server's log what site.config.json may still want changed. */
+const siteConfigNotesLog = (notes: string[]): Plugin => ({
+  name: 'site-config-notes',
+  configResolved({ logger }) {
+    for (const note of notes) logger.info(`site.config.json: ${note}`);
+  },
+});
+
 /**
  * Two builds of one app: `vite build` writes the browser app to dist/, and
  * `vite build --mode phone` writes what Capacitor copies into the phone apps to dist-phone/.
@@ -35,8 +41,14 @@ const noFrames = "'none'";
  * the phone build sets that condition, so each build carries its own sides and nothing of the
  * other's, and no side is chosen at run time.
  */
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const phone = mode === 'phone';
+  // The build, the dev server and the tests all stop here when site.config.json is unusable. It
+  // is read from disk, not imported, so that a change of it reaches the dev server's own check
+  // (build/site_config_watch.ts), which also serves the problems of a file that goes bad while
+  // the server restarts, rather than ending the server.
+  const config =
+    command === 'serve' && devServerRestarting() ? readSiteConfig().config : siteConfigOrExit();
   return {
     base: '/',
     resolve: {
@@ -44,8 +56,11 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       siteConfigWatch(),
+      ...(config ? [siteConfigNotesLog(siteConfigNotes(config))] : []),
       firstFrame(),
       appBundle('src/main.tsx'),
+      // On a phone the page has no tab to show an icon in; the launcher has the app's own.
+      ...(phone ? [] : [appIcon()]),
       shellPage({ frameSources: phone ? noFrames : httpsPagesAndAppLinks }),
     ],
     build: {

@@ -1,21 +1,34 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Ajv from 'ajv';
 import { PNG } from 'pngjs';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import schema from '../site.config.schema.json';
 import { scriptExit } from './script_exit';
-import { readSiteConfig, siteConfigFile, siteConfigProblems } from './site_config';
+import {
+  readSiteConfig,
+  siteConfigNotes,
+  siteConfigOrExit,
+  siteConfigProblems,
+  startAddressProblem,
+} from './site_config';
 
 const folder = mkdtempSync(join(tmpdir(), 'site-config-'));
+afterAll(() => {
+  rmSync(folder, { recursive: true, force: true });
+});
 const write = (name: string, content: string | Buffer) => {
   writeFileSync(join(folder, name), content);
   return name;
 };
 const png = (width: number, height: number) => PNG.sync.write(new PNG({ width, height }));
 const svg = (attributes: string) => `<?xml version="1.0"?>\n<svg ${attributes}><rect/></svg>`;
+// A PNG whose header is sound but whose image is missing or cut short: only decoding finds it.
+const goodPng = png(1024, 1024);
+const pngHeaderOnly = goodPng.subarray(0, 33);
+const pngCutShort = goodPng.subarray(0, goodPng.length - 40);
 
 const good = {
   startAddress: 'https://www.example.org/',
@@ -50,13 +63,22 @@ const badValues: [string, unknown, string][] = [
   ['appName', ' Site', 'starts or ends with a space'],
   ['appName', 'Our\nSite', 'line break'],
   ['appName', undefined, 'it is missing'],
+  ['appName', 'A'.repeat(31), '31 characters long, and the app stores take at most 30'],
   ['icon', 'icon.jpg', 'not a .png or .svg file'],
   ['icon', 'absent.png', 'there is no file absent.png'],
+  ['icon', join(folder, write('absolute.png', goodPng)), 'an absolute path'],
+  ['icon', join(tmpdir(), 'elsewhere.png'), 'an absolute path'],
+  ['icon', '../elsewhere.png', "outside the project's folder"],
   ['icon', write('small.png', png(512, 512)), '512 px square, smaller than 1024 px'],
   ['icon', write('wide.png', png(2048, 1024)), '2048 x 1024 px, not square'],
-  ['icon', write('fake.png', 'not a picture'), 'not a PNG file'],
-  ['icon', write('mm.svg', svg('width="300mm" height="300mm"')), 'not in pixels'],
-  ['icon', write('bare.svg', svg('id="x"')), 'neither a width and height nor a viewBox'],
+  ['icon', write('fake.png', 'not a picture'), 'cannot be read as an image'],
+  ['icon', write('header-only.png', pngHeaderOnly), 'cannot be read as an image'],
+  ['icon', write('cut-short.png', pngCutShort), 'cannot be read as an image'],
+  ['icon', write('unclosed.svg', svg('width="1024" height="1024"').slice(0, -8)), 'cannot be read'],
+  ['icon', write('bare.svg', svg('id="x"')), 'cannot be read as an image'],
+  ['icon', write('png.svg', goodPng), 'it holds a PNG image, not SVG'],
+  // Its size as the image tool renders it: 300 mm at 72 dots an inch.
+  ['icon', write('mm.svg', svg('width="300mm" height="300mm"')), '850 px square'],
   ['icon', write('small.svg', svg('viewBox="0 0 24 24"')), '24 px square'],
   ['version', '1.0', 'not three whole numbers joined by dots'],
   ['version', '1.0.0.0', 'not three whole numbers joined by dots'],
@@ -75,7 +97,9 @@ const badValues: [string, unknown, string][] = [
   ['buildNumber', 2_100_000_001, 'more than Google Play takes (2100000000)'],
 ];
 
-describe('site.config.json', () => {
+// Each icon is decoded in a Node process of its own, which takes seconds while the browser
+// tests run too.
+describe('site.config.json', { timeout: 30_000 }, () => {
   it('as committed can be used', () => {
     expect(readSiteConfig().problems).toBeUndefined();
   });
@@ -147,8 +171,50 @@ describe('site.config.json', () => {
     },
   );
 
+  // Letter case and the last "/" aside, an address must be written as browsers read it.
+  const addresses: [string, boolean][] = [
+    ['https://www.example.org/', true],
+    ['https://www.example.org', true],
+    ['HTTPS://WWW.Example.ORG/', true],
+    ['https://example.org:8443', true],
+    ['https://my_site.example.org./', true],
+    ['https://xn--bcher-kva.example/', true],
+    ['https://192.0.2.10/', true],
+    ['https://example.org:443/', false],
+    ['https://example.org:08443/', false],
+    ['https://example.org:65536/', false],
+    ['https://example.org:/', false],
+    ['https://bücher.example/', false],
+    ['https://192.2.10/', false],
+    ['https://example.123/', false],
+    ['https://@example.org/', false],
+    ['https://example.org/?', false],
+    ['https://example.org/#', false],
+    [' https://example.org/', false],
+    ['https://exa\tmple.org/', false],
+    ['https:\\\\example.org\\', false],
+    ['https:example.org/', false],
+    ['https:///example.org/', false],
+    ['http://example.org/', false],
+  ];
+  it.each(addresses)(
+    'startAddress %j is taken (%s) by the build and the schema alike',
+    (address, taken) => {
+      expect({
+        build: startAddressProblem(address) === null,
+        schema: validate({ ...good, startAddress: address }),
+      }).toEqual({ build: taken, schema: taken });
+    },
+  );
+
+  it('names the address as browsers read it when it is written otherwise', () => {
+    expect(problemsWith({ startAddress: 'https://bücher.example:443' })).toEqual([
+      'startAddress: it is written otherwise than browsers read it: write https://xn--bcher-kva.example/',
+    ]);
+  });
+
   it('the schema takes the committed file and the good values', () => {
-    expect(validate(JSON.parse(readFileSync(siteConfigFile, 'utf8')))).toBe(true);
+    expect(validate(siteConfigOrExit())).toBe(true);
     expect(validate({ ...good, startAddress: 'https://example.org:8443' })).toBe(true);
   });
 
@@ -164,6 +230,25 @@ describe('site.config.json', () => {
       buildNumber: 2_100_000_000,
     });
     expect(problemsWith({ version: '0.0.0', buildNumber: 1 })).toEqual([]);
+  });
+
+  it('reads the file with or without a byte-order mark, and still says where JSON goes wrong', () => {
+    const file = join(folder, 'marked.json');
+    writeFileSync(file, '\uFEFF' + JSON.stringify(good));
+    expect(readSiteConfig(file)).toEqual({ config: { ...good, version: '1.0.0', buildNumber: 1 } });
+    writeFileSync(file, '\uFEFF{\n  "startAddress": "https://example.org/",\n}');
+    expect(readSiteConfig(file).problems).toEqual([
+      'it is not valid JSON: line 3, column 1: Expected double-quoted property name',
+    ]);
+  });
+
+  it('notes a name that home screens cut short, and takes it', () => {
+    const named = (appName: string) => ({ ...good, version: '1.0.0', buildNumber: 1, appName });
+    expect(siteConfigNotes(named('A'.repeat(12)))).toEqual([]);
+    expect(problemsWith({ appName: 'A'.repeat(30) })).toEqual([]);
+    expect(siteConfigNotes(named('A'.repeat(13)))).toEqual([
+      expect.stringMatching(/^appName: at 13 characters, home screens may cut it short/),
+    ]);
   });
 
   it('says where JSON goes wrong', () => {

@@ -4,8 +4,9 @@
  * tests and the phone sync all read it through here.
  */
 import { readFileSync } from 'node:fs';
-import { basename, dirname, extname, resolve } from 'node:path';
+import { basename, dirname, extname, isAbsolute, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { decodeIcon } from './icon_image.ts';
 import { jsonError } from './json_error.ts';
 import { Color } from '../src/toolkit/color.ts';
 
@@ -47,8 +48,15 @@ export function startAddressProblem(address: string): string | null {
   }
   if (url.protocol !== 'https:') return `its scheme is ${url.protocol.slice(0, -1)}, not https`;
   if (url.username || url.password) return 'it carries a user name or password';
-  if (url.pathname !== '/' || url.search || url.hash) {
+  // A bare "?" or "#" leaves the query and fragment empty but stays in the address.
+  if (url.pathname !== '/' || url.href !== `${url.origin}/`) {
     return 'it is not the home page: its path must be "/" with no query or fragment';
+  }
+  // The page view opens the address as the parser reads it, which may differ from the text only
+  // in letter case and the last "/". Anything more (spaces, backslashes, a default port, another
+  // way of writing the host) reads as another text than the one written: the right one is named.
+  if (url.href !== address.toLowerCase().replace(/\/?$/, '/')) {
+    return `it is written otherwise than browsers read it: write ${url.href}`;
   }
   return null;
 }
@@ -67,12 +75,26 @@ export function appIdProblem(id: string): string | null {
   return null;
 }
 
+/** The longest name the app stores take (App Store Connect and Google Play alike). */
+export const longestAppName = 30;
+/** About as many characters as a home screen shows under an icon before it cuts the name. */
+export const appNameShownWhole = 12;
+
+/** The name's length in characters (code points), as the schema's maxLength counts them. */
+function characters(text: string): number {
+  return Array.from(text).length;
+}
+
 export function appNameProblem(name: string): string | null {
   if (name.trim() === '') return 'it is empty';
   if (name.trim() !== name) return 'it starts or ends with a space';
   // eslint-disable-next-line no-control-regex -- the point is to find control characters
   if (/[\u0000-\u001f\u007f]/.test(name))
     return 'it holds a line break or another control character';
+  const length = characters(name);
+  if (length > longestAppName) {
+    return `it is ${String(length)} characters long, and the app stores take at most ${String(longestAppName)}`;
+  }
   return null;
 }
 
@@ -96,52 +118,39 @@ export function buildNumberProblem(buildNumber: unknown): string | null {
   return null;
 }
 
-/** The pixel size of a PNG or SVG, or the reason it cannot be told. */
-export function imageSize(
-  bytes: Buffer,
-  extension: string,
-): { width: number; height: number } | string {
-  if (extension === '.png') {
-    const signature = '89504e470d0a1a0a';
-    if (bytes.length < 24 || bytes.subarray(0, 8).toString('hex') !== signature) {
-      return 'it is not a PNG file';
-    }
-    return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
-  }
-  const root = /<svg\b[^>]*>/.exec(bytes.toString('utf8'))?.[0];
-  if (!root) return 'it is not an SVG file';
-  const attribute = (name: string) =>
-    new RegExp(`\\s${name}\\s*=\\s*["']([^"']*)["']`).exec(root)?.[1];
-  const width = attribute('width');
-  const height = attribute('height');
-  if (width !== undefined && height !== undefined) {
-    const pixels = (length: string) => /^\s*([\d.]+)\s*(px)?\s*$/.exec(length)?.[1];
-    const [w, h] = [pixels(width), pixels(height)];
-    if (w === undefined || h === undefined) return 'its width and height are not in pixels';
-    return { width: Number(w), height: Number(h) };
-  }
-  const viewBox = attribute('viewBox')
-    ?.trim()
-    .split(/[\s,]+/)
-    .map(Number);
-  if (viewBox?.length !== 4 || viewBox.some(Number.isNaN)) {
-    return 'its root element gives neither a width and height nor a viewBox';
-  }
-  return { width: viewBox[2] ?? 0, height: viewBox[3] ?? 0 };
+/** What a usable configuration may still want changed: each as "key: note"; often none. */
+export function siteConfigNotes(config: SiteConfig): string[] {
+  const length = characters(config.appName);
+  return length > appNameShownWhole
+    ? [
+        `appName: at ${String(length)} characters, home screens may cut it short under the icon (about ${String(appNameShownWhole)} fit)`,
+      ]
+    : [];
 }
 
 export function iconProblem(path: string, folder: string): string | null {
   const extension = extname(path).toLowerCase();
   if (extension !== '.png' && extension !== '.svg') return 'it is not a .png or .svg file';
+  // The project is built on other machines too, which have only its own files.
+  if (isAbsolute(path)) {
+    return "it is an absolute path, which another machine will not have: give it from the project's folder";
+  }
+  const file = resolve(folder, path);
+  if (relative(folder, file).split(sep)[0] === '..') {
+    return "it is outside the project's folder, which another machine will not have";
+  }
   let bytes: Buffer;
   try {
-    bytes = readFileSync(resolve(folder, path));
+    bytes = readFileSync(file);
   } catch {
     return `there is no file ${path} beside ${basename(siteConfigFile)}`;
   }
-  const size = imageSize(bytes, extension);
-  if (typeof size === 'string') return size;
-  const { width, height } = size;
+  const image = decodeIcon(bytes);
+  if ('problem' in image) return `it cannot be read as an image: ${image.problem}`;
+  const { format, width, height } = image;
+  if (format !== extension.slice(1)) {
+    return `it holds a ${format.toUpperCase()} image, not ${extension.slice(1).toUpperCase()}`;
+  }
   if (width !== height) return `it is ${String(width)} x ${String(height)} px, not square`;
   if (width < smallestIconSide) {
     return `it is ${String(width)} px square, smaller than ${String(smallestIconSide)} px`;
@@ -198,6 +207,8 @@ export function readSiteConfig(file = siteConfigFile): SiteConfigReading {
   } catch (error) {
     return { problems: [`the file cannot be read (${(error as Error).message})`] };
   }
+  // RFC 8259 lets a reader ignore a byte-order mark, and some editors write one.
+  text = text.replace(/^\uFEFF/, '');
   const syntax = jsonError(text);
   if (syntax) {
     const { line, column, reason } = syntax;

@@ -1,19 +1,22 @@
-import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { siteConfigFile } from './site_config';
+import { siteConfigFile, siteConfigOrExit } from './site_config';
 import { siteConfigWatch } from './site_config_watch';
 
 const root = mkdtempSync(join(tmpdir(), 'site-config-watch-'));
 const configFile = join(root, 'site.config.json');
-const committed = JSON.parse(readFileSync(siteConfigFile, 'utf8')) as Record<string, unknown>;
+const committed = siteConfigOrExit();
+// The configured icon, whatever its name and format, at its place in the folder, so that only
+// the changed keys can be wrong.
+const iconFrom = join(dirname(siteConfigFile), committed.icon);
+mkdirSync(dirname(join(root, committed.icon)), { recursive: true });
+copyFileSync(iconFrom, join(root, committed.icon));
 const writeConfig = (change: Record<string, unknown>) => {
-  // The committed icon, so that only the changed keys can be wrong.
-  const icon = join(siteConfigFile, '..', String(committed.icon));
-  writeFileSync(configFile, JSON.stringify({ ...committed, icon, ...change }));
+  writeFileSync(configFile, JSON.stringify({ ...committed, ...change }));
 };
 
 let server: ViteDevServer;
@@ -57,6 +60,8 @@ describe('the dev server, while site.config.json changes', () => {
     expect(refused.text).not.toContain('the app');
     expect(refused.text).toContain('startAddress: it is not an absolute address');
     expect(refused.text).toContain('primaryColor: it has an opacity');
+    // A page that reads on a phone too.
+    expect(refused.text).toContain('<meta name="viewport" content="width=device-width');
     // Every file, not only the page: a module of the app would carry the bad value.
     expect((await fetch(new URL('/@vite/client', address))).status).toBe(500);
 
@@ -66,10 +71,11 @@ describe('the dev server, while site.config.json changes', () => {
   }, 30_000);
 
   it('serves the app again once a missing icon is there, with the file itself unchanged', async () => {
-    const icon = join(root, 'later.svg');
+    // Named after the configured one, so that it has the same format.
+    const icon = `later-${basename(committed.icon)}`;
     writeConfig({ icon });
     await expect.poll(async () => (await page()).text, { timeout: 10_000 }).toContain('icon:');
-    copyFileSync(join(siteConfigFile, '..', String(committed.icon)), icon);
+    copyFileSync(iconFrom, join(root, icon));
     await expect.poll(async () => (await page()).status, { timeout: 10_000 }).toBe(200);
   }, 30_000);
 
@@ -86,7 +92,7 @@ describe('the dev server, while site.config.json changes', () => {
       writeConfig({});
       await expect.poll(async () => (await page()).status, { timeout: 10_000 }).toBe(200);
       vi.useFakeTimers();
-      const questions: { answer: (ok: boolean) => void; fail: () => void }[] = [];
+      const questions: { answer: (status: number) => void; fail: () => void }[] = [];
       let reloads = 0;
       runInNewContext(script, {
         setTimeout,
@@ -100,8 +106,8 @@ describe('the dev server, while site.config.json changes', () => {
         fetch: () =>
           new Promise((resolve, reject) => {
             questions.push({
-              answer: (ok) => {
-                resolve({ ok });
+              answer: (status) => {
+                resolve({ status, ok: status < 400 });
               },
               fail: () => {
                 reject(new Error('connection refused'));
@@ -116,7 +122,8 @@ describe('the dev server, while site.config.json changes', () => {
       const { questions } = await waitingPageRun();
       await vi.advanceTimersByTimeAsync(10_000);
       expect(questions).toHaveLength(1);
-      questions[0]?.answer(false);
+      // The problems page again: the file is still bad.
+      questions[0]?.answer(500);
       await vi.advanceTimersByTimeAsync(1000);
       expect(questions).toHaveLength(2);
       questions[1]?.fail();
@@ -124,10 +131,10 @@ describe('the dev server, while site.config.json changes', () => {
       expect(questions).toHaveLength(3);
     }, 30_000);
 
-    it('reloads once when the server answers with the app, and asks nothing more', async () => {
+    it('reloads once when the server answers otherwise (here with the app), and asks nothing more', async () => {
       const { questions, reloads } = await waitingPageRun();
       await vi.advanceTimersByTimeAsync(1000);
-      questions[0]?.answer(true);
+      questions[0]?.answer(200);
       await vi.advanceTimersByTimeAsync(10_000);
       expect(reloads()).toBe(1);
       expect(questions).toHaveLength(1);

@@ -9,29 +9,48 @@ function escapeHtml(text: string): string {
 
 /**
  * What the dev server answers instead of the app while the configuration is bad, or while the
- * server restarts with new values. The page asks again a second after each answer and reloads as
- * soon as the server answers with the app: only a server that has the new values does, since this
- * one keeps answering with this page until it has been closed. One question at a time, and none
- * once it reloads: on a busy machine answering the page takes seconds, and questions asked on a
- * clock would pile up, each answer starting the reload again before the last one could finish.
+ * server restarts with new values, with the status it answers it with. The page asks again a
+ * second after each answer and reloads as soon as the server answers otherwise: with the app,
+ * which only a server that has the new values serves, since this one keeps answering with this
+ * page until it has been closed; or, after a restart, with the problems of a file that went bad
+ * meanwhile. One question at a time, and none once it reloads: on a busy machine answering the
+ * page takes seconds, and questions asked on a clock would pile up, each answer starting the
+ * reload again before the last one could finish.
  */
-function waitingPage(title: string, message: string): string {
+function waitingPage(status: number, title: string, message: string): string {
   return `<!doctype html>
 <html lang="en">
-  <head><meta charset="utf-8" /><title>${escapeHtml(title)}</title></head>
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>${escapeHtml(title)}</title>
+  </head>
   <body style="font: 16px/1.5 system-ui, sans-serif; margin: 24px">
     <h1 style="font-size: 20px">${escapeHtml(title)}</h1>
     <pre id="problems" style="white-space: pre-wrap">${escapeHtml(message)}</pre>
     <script>
       const ask = () =>
         fetch(location.href, { method: 'HEAD', cache: 'no-store' }).then(
-          (r) => (r.ok ? location.reload() : setTimeout(ask, 1000)),
+          (r) => (r.status !== ${String(status)} ? location.reload() : setTimeout(ask, 1000)),
           () => setTimeout(ask, 1000),
         );
       setTimeout(ask, 1000);
     </script>
   </body>
 </html>`;
+}
+
+// Process-wide, as the configuration that the restart loads is a module of its own each time.
+const restartUnderWay = Symbol.for('site-app.dev-server-restart-under-way');
+const processState = globalThis as Record<symbol, unknown>;
+
+/**
+ * Whether this process's dev server is restarting with new values. The configuration it loads
+ * then must not end the process for a file that went bad meanwhile: the new server serves the
+ * problems instead, and restarts again once they are fixed.
+ */
+export function devServerRestarting(): boolean {
+  return processState[restartUnderWay] === true;
 }
 
 /** What one server answers: the app, the problems of a bad file, or a wait for its restart. */
@@ -82,7 +101,12 @@ export function siteConfigWatch(file = siteConfigFile): Plugin {
           timestamp: true,
         });
         const listening = server.httpServer;
-        await server.restart();
+        processState[restartUnderWay] = true;
+        try {
+          await server.restart();
+        } finally {
+          processState[restartUnderWay] = false;
+        }
         // Vite keeps the old server listening when it cannot make the new one, and says why.
         if (listening?.listening) serving = servingFor(watched);
       };
@@ -127,23 +151,20 @@ export function siteConfigWatch(file = siteConfigFile): Plugin {
         }
         response.setHeader('Content-Type', 'text/html; charset=utf-8');
         response.setHeader('Cache-Control', 'no-store');
-        if (serving.kind === 'problems') {
-          response.statusCode = 500;
-          response.end(
-            waitingPage(
-              'The app is not served until this is fixed',
-              describeProblems(serving.problems, watched),
-            ),
-          );
-        } else {
-          response.statusCode = 503;
-          response.end(
-            waitingPage(
-              'The dev server is restarting with the new site.config.json',
-              'This page reloads by itself once the server is back.',
-            ),
-          );
-        }
+        const [status, title, message] =
+          serving.kind === 'problems'
+            ? [
+                500,
+                'The app is not served until this is fixed',
+                describeProblems(serving.problems, watched),
+              ]
+            : [
+                503,
+                'The dev server is restarting with the new site.config.json',
+                'This page reloads by itself once the server is back.',
+              ];
+        response.statusCode = status;
+        response.end(waitingPage(status, title, message));
       });
     },
     // The file's own change goes no further than the check above: no module is updated with a

@@ -9,23 +9,20 @@
  *   colour are written into the files' text in place (scripts/native_projects.ts): only a value
  *   that differs is written, and the rest of each file stays byte for byte as it was. Android's `namespace` and the Java
  *   package stay `com.example.site`: they name the source code, not the app.
- * - `@capacitor/assets` makes the launcher icons (adaptive on Android) from the icon on the
- *   organisation's colour, and the splash screens from the icon on the colour the screen opens
- *   with, so that the splash hands over to the first frame without a flash of another colour.
+ * - `@capacitor/assets` makes the images from the icon drawn over a square of the organisation's
+ *   colour, which shows through the icon's transparent parts: the iOS icon, Android's legacy and
+ *   round icons, and the splash screens, with that square in the middle of the colour the screen
+ *   opens with, so that the splash hands over to the first frame without a flash of another
+ *   colour. Android's adaptive icon lays the icon itself over a layer of the colour.
  * - build/native_projects.json records what was written, with a hash of every image, so that
  *   `npm test` can tell, quickly and without these tools, when the projects no longer match.
  */
-import {
-  copyFileSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, relative, resolve } from 'node:path';
-import { siteConfigOrExit } from '../build/site_config.ts';
+import { join, relative, resolve } from 'node:path';
+import type { AndroidOutputAssetTemplateAdaptiveIcon } from '@capacitor/assets/dist/definitions.js';
+import { iconOnColor } from '../build/icon_image.ts';
+import { siteConfigNotes, siteConfigOrExit } from '../build/site_config.ts';
 import {
   currentImageHashes,
   nativeProjectsRecord,
@@ -69,47 +66,90 @@ function removeUnlistedImages(): void {
   }
 }
 
-async function generateImages(): Promise<void> {
-  // The tool reads its source image from a folder of the project, by a fixed name.
-  const assets = mkdtempSync(resolve(tmpdir(), 'site-assets-'));
-  try {
-    copyFileSync(resolve(root, config.icon), resolve(assets, `logo${extname(config.icon)}`));
-    const { run } = await import('@capacitor/assets/dist/tasks/generate.js');
-    const { loadContext, setArguments } = await import('@capacitor/assets/dist/ctx.js');
-    const options = {
-      android: true,
-      ios: true,
-      assetPath: relative(root, assets),
-      iconBackgroundColor: config.primaryColor,
-      iconBackgroundColorDark: config.primaryColor,
-      // The app is always light, so a phone in dark mode opens on the same colour.
-      splashBackgroundColor: splashBackground,
-      splashBackgroundColorDark: splashBackground,
-      // Its line for every image it makes comes only when asked for.
-      silent: !verbose,
-    };
-    // The tool finds its folder of images in the command line, its other options in its context.
-    process.argv = [
-      process.argv[0] ?? 'node',
-      'capacitor-assets',
-      '--assetPath',
-      options.assetPath,
-    ];
-    const context = await loadContext(root);
-    setArguments(context, options);
-    // The tool also sets the launcher icons in the manifest, to what they already are, and
-    // would write it out in its own layout.
-    const manifest = readFileSync(manifestFile, 'utf8');
-    for (const icon of ['icon="@mipmap/ic_launcher"', 'roundIcon="@mipmap/ic_launcher_round"']) {
-      if (!manifest.includes(`android:${icon}`)) {
-        throw new Error(`The Android manifest's application must have android:${icon}`);
+/** The tool's own layout of the manifest is not the project's; the icons it sets are there. */
+function checkManifestIcons(): void {
+  const manifest = readFileSync(manifestFile, 'utf8');
+  for (const icon of ['icon="@mipmap/ic_launcher"', 'roundIcon="@mipmap/ic_launcher_round"']) {
+    if (!manifest.includes(`android:${icon}`)) {
+      throw new Error(`The Android manifest's application must have android:${icon}`);
+    }
+  }
+}
+
+/**
+ * Makes every image with the tool's own generators, from a logo that is the icon over a square of
+ * the colour, then writes the adaptive icon's foreground layers from the icon itself: Android 8
+ * and newer lay it over the background layer the tool fills with the colour, so the colour shows
+ * through the icon's transparent parts there too. The tool's sizes for those layers are its own.
+ */
+async function generateImages(assets: string): Promise<void> {
+  const icon = resolve(root, config.icon);
+  writeFileSync(join(assets, 'logo.png'), await iconOnColor(icon, config.primaryColor));
+  const { Project } = await import('@capacitor/assets/dist/project.js');
+  const { AndroidAssetGenerator } =
+    await import('@capacitor/assets/dist/platforms/android/index.js');
+  const { IosAssetGenerator } = await import('@capacitor/assets/dist/platforms/ios/index.js');
+  const templates = await import('@capacitor/assets/dist/platforms/android/assets.js');
+  const project = new Project(
+    root,
+    { android: { path: 'android' }, ios: { path: 'ios/App' } },
+    relative(root, assets),
+  );
+  await project.load();
+  const { logo } = await project.loadInputAssets();
+  if (!logo) throw new Error('the tool found no logo to make the images from');
+  const options = {
+    iconBackgroundColor: config.primaryColor,
+    iconBackgroundColorDark: config.primaryColor,
+    // The app is always light, so a phone in dark mode opens on the same colour.
+    splashBackgroundColor: splashBackground,
+    splashBackgroundColorDark: splashBackground,
+  };
+  // The tool also sets the launcher icons in the manifest, to what they already are.
+  await keepingUnchanged([manifestFile], async () => {
+    for (const generator of [new AndroidAssetGenerator(options), new IosAssetGenerator(options)]) {
+      if ((await logo.generate(generator, project)).length === 0) {
+        throw new Error(`the tool made no image for ${generator.constructor.name}`);
       }
     }
-    const generated = await keepingUnchanged([manifestFile], () => run(context));
-    if (generated.length === 0) throw new Error('@capacitor/assets generated no image');
-    removeUnlistedImages();
+  });
+  const { default: sharp } = await import('sharp');
+  const resources = resolve(root, 'android/app/src/main/res');
+  const layers = Object.values(templates).filter(
+    (template): template is AndroidOutputAssetTemplateAdaptiveIcon =>
+      'kind' in template && (template.kind as string) === 'adaptive-icon',
+  );
+  for (const layer of layers) {
+    await sharp(icon)
+      .resize(layer.width, layer.height)
+      .png()
+      .toFile(join(resources, `mipmap-${layer.density}`, 'ic_launcher_foreground.png'));
+  }
+  removeUnlistedImages();
+}
+
+/**
+ * The images, or the process ends with one line that names the icon and the first line of the
+ * tool's reason (the image library adds lines of its own), with the icon's own path in place of
+ * the copy the tool was given and the project's files by their paths in it.
+ */
+async function generateImagesOrExit(): Promise<void> {
+  const assets = mkdtempSync(resolve(tmpdir(), 'site-assets-'));
+  let failure: string | null = null;
+  try {
+    await generateImages(assets);
+  } catch (error) {
+    const [reason = ''] = (error instanceof Error ? error.message : String(error)).split('\n');
+    failure = reason
+      .replaceAll(join(assets, 'logo.png'), config.icon)
+      .replaceAll(join(root, '/'), '')
+      .trim();
   } finally {
     rmSync(assets, { recursive: true, force: true });
+  }
+  if (failure !== null) {
+    console.error(`icon: the image tool could not make the images from ${config.icon}: ${failure}`);
+    process.exit(1);
   }
 }
 
@@ -139,6 +179,7 @@ function summary(written: WrittenValue[], images: { before: Record<string, strin
     ),
     line('splash colour', ['splash_background'], splashBackground),
     `  images: ${String(Object.keys(after).length)}, of which ${String(changedImages.length)} changed`,
+    ...siteConfigNotes(config).map((note) => `  ${note}`),
   ];
   if (verbose) {
     lines.push(
@@ -163,9 +204,10 @@ function warnOfLowerBuildNumber(): void {
   }
 }
 
+checkManifestIcons();
 warnOfLowerBuildNumber();
 const written = writeNativeValues(config);
 const images = { before: currentImageHashes() };
-await generateImages();
+await generateImagesOrExit();
 writeRecord(nativeProjectsRecord(config));
 console.log(summary(written, images).join('\n'));

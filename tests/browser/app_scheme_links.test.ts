@@ -26,7 +26,9 @@ describe('application links in the page view', () => {
       await site.locator(link).click();
       await sleep(500);
       expect(await page.evaluate(() => window.refusedFrames)).toEqual([]);
-      expect(page.frames().map((frame) => frame.url())).toEqual([page.url(), startAddress]);
+      // The address as browsers read it, which the page view opens.
+      const opened = new URL(startAddress).href;
+      expect(page.frames().map((frame) => frame.url())).toEqual([page.url(), opened]);
       await expect.poll(() => site.locator('#heading').isVisible()).toBe(true);
       await context.close();
     },

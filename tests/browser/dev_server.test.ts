@@ -1,10 +1,11 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { createServer, type Plugin, type ViteDevServer } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { copyProject, projectRoot } from '../../scripts/project_copy';
+import { createLogger, createServer, type Logger, type Plugin, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { siteConfigOrExit } from '../../build/site_config';
+import { copyProject } from '../../scripts/project_copy';
 import { Color } from '../../src/toolkit/color';
 import { chromiumForTheseTests, phone, routeToStandInSite } from '../support/chromium';
 import { standInSite } from '../support/stand_in_site';
@@ -16,9 +17,7 @@ import { sleep } from './app_page';
 const browser = chromiumForTheseTests();
 const copy = mkdtempSync(join(tmpdir(), 'site-app-dev-server-'));
 const configFile = join(copy, 'site.config.json');
-const committed = JSON.parse(readFileSync(join(projectRoot, 'site.config.json'), 'utf8')) as {
-  primaryColor: string;
-};
+const committed = siteConfigOrExit();
 
 /** Other colours than the configured one, whatever it is. */
 const channelsOf = (hex: string) => {
@@ -57,6 +56,34 @@ const slowRestart: Plugin = {
   },
 };
 
+/**
+ * The moment a restart is under way: the server says so in its log just before it loads its
+ * configuration again, and `duringRestart` then runs once, before that load reads the file.
+ */
+let duringRestart: (() => void) | null = null;
+/** What the servers said, shown when the test fails. */
+const serverLog: string[] = [];
+const silent = createLogger('silent');
+const logger: Logger = {
+  ...silent,
+  info(message, options) {
+    serverLog.push(message);
+    if (message.includes('restarting with its values')) {
+      duringRestart?.();
+      duringRestart = null;
+    }
+    silent.info(message, options);
+  },
+  warn(message, options) {
+    serverLog.push(message);
+    silent.warn(message, options);
+  },
+  error(message, options) {
+    serverLog.push(message);
+    silent.error(message, options);
+  },
+};
+
 let server: ViteDevServer;
 let address = '';
 
@@ -68,7 +95,7 @@ beforeAll(async () => {
     configFile: join(copy, 'vite.config.ts'),
     // A cache of its own, empty: the dependencies are optimised afresh, as on a first start.
     cacheDir: join(copy, '.vite'),
-    logLevel: 'silent',
+    customLogger: logger,
     server: { host: '127.0.0.1', port: 0, strictPort: false },
     plugins: [slowRestart],
   });
@@ -116,6 +143,9 @@ describe('a tab on the dev server, while site.config.json goes bad and good agai
   it(
     'comes back with the new colour and its page view every time, with no reload by hand',
     async () => {
+      onTestFailed(() => {
+        console.log(`What the dev server said:\n${serverLog.join('\n')}`);
+      });
       const deadline = Date.now() + sequenceBudgetMs;
       const untilTheDeadline = () => ({ timeout: Math.max(0, deadline - Date.now()) });
       const context = await browser().newContext(phone);
@@ -125,21 +155,40 @@ describe('a tab on the dev server, while site.config.json goes bad and good agai
       await expect
         .poll(() => shown(page), untilTheDeadline())
         .toEqual(showsApp(committed.primaryColor));
+      const icon = await fetch(new URL('/icon.png', address));
+      expect([icon.status, icon.headers.get('content-type')]).toEqual([200, 'image/png']);
 
-      // The first on a fresh server, one with a slow restart, one more, and a good colour straight
-      // after another with the app in the tab.
+      const showsProblems = () =>
+        expect
+          .poll(async () => (await shown(page))?.problems, untilTheDeadline())
+          .toContain('primaryColor: it has an opacity');
+      // The first on a fresh server, one with a slow restart, one more, a good colour straight
+      // after another with the app in the tab, and a good colour whose restart finds the file
+      // gone bad again: the new server shows the problems, until the good colour is back.
       const cycles = [
         { color: shifted(committed.primaryColor, 64), throughBad: true, slowRestart: false },
         { color: shifted(committed.primaryColor, 128), throughBad: true, slowRestart: true },
         { color: shifted(committed.primaryColor, 192), throughBad: true, slowRestart: false },
         { color: shifted(committed.primaryColor, 32), throughBad: false, slowRestart: true },
+        {
+          color: shifted(committed.primaryColor, 96),
+          throughBad: false,
+          slowRestart: false,
+          badDuringRestart: true,
+        },
       ];
       for (const cycle of cycles) {
         if (cycle.throughBad) {
           writeColor(`${cycle.color}80`);
-          await expect
-            .poll(async () => (await shown(page))?.problems, untilTheDeadline())
-            .toContain('primaryColor: it has an opacity');
+          await showsProblems();
+        }
+        if (cycle.badDuringRestart) {
+          duringRestart = () => {
+            writeColor(`${cycle.color}80`);
+          };
+          writeColor(cycle.color);
+          await showsProblems();
+          expect(duringRestart).toBeNull();
         }
         slow = cycle.slowRestart;
         writeColor(cycle.color);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startAddress } from '../../site.config.json';
+import { startAddress as configured } from '../../site.config.json';
 import { configuredColour } from '../support/configured_colour';
 import { standInSite } from '../support/stand_in_site';
 import {
@@ -50,6 +50,8 @@ const primary = configuredColour.toCss();
 const { red, green, blue } = configuredColour;
 const primaryRgb = `rgb(${String(red)}, ${String(green)}, ${String(blue)})`;
 const sitePage = '#ffffff';
+// The page view opens the address as browsers read it.
+const startAddress = new URL(configured).href;
 
 describe('the screen', () => {
   it('under a 24 px status bar shows a 48 px band in the primary colour and opens the page view below it', async () => {
@@ -180,6 +182,14 @@ describe('the screen', () => {
       strokeWidth: '4px',
       cycle: '5s',
     });
+    // The stand-in site paints no background: the page view's own white hides the indicator, as
+    // a web view's canvas does.
+    await page.frameLocator('iframe').locator('#heading').waitFor();
+    const [x, y] = [206, Math.floor(48 + 867 / 2)];
+    for (const column of [x - 17, x - 9, x, x + 9, x + 17]) {
+      const rows = (await columnColours(page, column)).slice(y - 17, y + 18);
+      expect(new Set(rows)).toEqual(new Set([sitePage]));
+    }
     await context.close();
   });
 });

@@ -1,8 +1,8 @@
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { startAddress } from '../../site.config.json';
 import { standInSite } from '../support/stand_in_site';
 import {
@@ -132,6 +132,9 @@ describe('the page view', () => {
   it('keeps web storage and cookies across reloads where the browser allows them in frames', async () => {
     // A profile that allows third-party storage, as a user's browser set that way would.
     const profile = mkdtempSync(join(tmpdir(), 'site-app-profile-'));
+    onTestFinished(() => {
+      rmSync(profile, { recursive: true, force: true });
+    });
     mkdirSync(join(profile, 'Default'));
     writeFileSync(
       join(profile, 'Default', 'Preferences'),

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { batteryRect } from '../../scripts/drawn_status_bar';
-import { copyProject, projectRoot } from '../../scripts/project_copy';
+import { siteConfigOrExit } from '../../build/site_config';
+import { copyProject } from '../../scripts/project_copy';
 import { Color } from '../../src/toolkit/color';
 import { phone } from '../support/chromium';
 
@@ -17,9 +18,7 @@ afterAll(() => {
   for (const copy of copies) rmSync(copy, { recursive: true, force: true });
 });
 
-const committed = JSON.parse(readFileSync(join(projectRoot, 'site.config.json'), 'utf8')) as {
-  startAddress: string;
-};
+const committed = siteConfigOrExit();
 
 function screenshotFor(primaryColor: string): { png: PNG; printed: string } {
   const copy = mkdtempSync(join(tmpdir(), 'site-app-screenshot-'));

@@ -3,8 +3,9 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { PNG } from 'pngjs';
 import { afterAll, describe, expect, it } from 'vitest';
-import { describeProblems, readSiteConfig } from '../../build/site_config';
+import { describeProblems, readSiteConfig, siteConfigOrExit } from '../../build/site_config';
 import { copyProject, projectRoot } from '../../scripts/project_copy';
 
 // The commands a user runs, in a copy of the project, with a site.config.json that cannot be
@@ -56,12 +57,10 @@ function projectWith(siteConfig: string): string {
 }
 
 const committed = readFileSync(join(root, 'site.config.json'), 'utf8');
+const config = siteConfigOrExit();
 const badFiles = {
   'JSON with a stray comma': committed.replace(/\s*\}\s*$/, ',\n}\n'),
-  'an app id that no platform takes': JSON.stringify({
-    ...(JSON.parse(committed) as object),
-    appId: 'my-app',
-  }),
+  'an app id that no platform takes': JSON.stringify({ ...config, appId: 'my-app' }),
 };
 
 describe('the commands that read site.config.json', () => {
@@ -100,6 +99,40 @@ describe('the commands that read site.config.json', () => {
       30_000,
     );
   });
+
+  describe('with an icon whose PNG has a sound header and no image', () => {
+    const copy = projectWith(JSON.stringify({ ...config, icon: 'branding/header-only.png' }));
+    const headerOnly = PNG.sync.write(new PNG({ width: 1024, height: 1024 })).subarray(0, 33);
+    writeFileSync(join(copy, 'branding', 'header-only.png'), headerOnly);
+
+    it.each(['build', 'dev', 'phone:sync'])(
+      'refuses `npm run %s` with one icon: line and no stack trace',
+      async (script) => {
+        const ran = await npmRun(copy, script, []);
+        expect(ran.status).not.toBe(0);
+        expect(ran.stderr.trim().split('\n')).toEqual([
+          'site.config.json cannot be used:',
+          expect.stringMatching(/^ {2}icon: it cannot be read as an image: \S/),
+        ]);
+      },
+      30_000,
+    );
+  });
+
+  it('says in one icon: line, with no stack trace, when the image tool fails in phone:apply', async () => {
+    const copy = folder('site-app-image-tool-');
+    copyProject(copy);
+    // A file where the tool writes its iOS icons: the tool itself fails, not the check.
+    const iconSet = join(copy, 'ios/App/App/Assets.xcassets/AppIcon.appiconset');
+    rmSync(iconSet, { recursive: true });
+    writeFileSync(iconSet, '');
+    const ran = await npmRun(copy, 'phone:apply', []);
+    expect(ran.status).not.toBe(0);
+    const lines = ran.stderr.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^icon: the image tool could not make the images from /);
+    expect(lines[0]).toContain(`${config.icon}: ios/App/App/Assets.xcassets/AppIcon.appiconset/`);
+  }, 60_000);
 
   it('turns telemetry off for this project alone, and leaves the user’s setting as it was', async () => {
     const settings = folder('site-app-cap-settings-');

@@ -2,7 +2,8 @@
  * A small stand-in for the organisation's site, answered for every https request in the tests,
  * the screenshot and the benchmark: a home page with a form, a script, a mail and a phone link,
  * and the form's answer. The page says what it is, so that a screenshot of it is not taken for
- * the real site.
+ * the real site. Like many sites, it paints no background of its own: what shows behind its text
+ * is the page view's own canvas.
  */
 export interface StandInAnswer {
   status: number;
@@ -17,7 +18,7 @@ const homePage = `<!doctype html>
     <meta name="viewport" content="width=device-width, initial-scale=1" />
     <title>Test stand-in site</title>
   </head>
-  <body style="margin:0;background:#fff">
+  <body style="margin:0">
     <h1 id="heading">Test stand-in site</h1>
     <p>
       The tests, the screenshot and the benchmark show this page in place of the organisation's

@@ -10,10 +10,13 @@ export function createIframePageView(document: Document): PageView {
   let frame: HTMLIFrameElement | null = null;
   let hidden = false;
 
-  // One assignment a move, so the frame is laid out once at its new box.
+  // One assignment a move, so the frame is laid out once at its new box. The frame is opaque
+  // white, as a web view's own canvas is: a site that paints no background of its own shows
+  // white, not the screen's progress indicator under it.
   const place = (target: HTMLIFrameElement, rect: Rect): void => {
     target.style.cssText =
       'position:fixed;z-index:2147483647;border:0;margin:0;padding:0;display:block;' +
+      'background:#fff;' +
       `visibility:${hidden ? 'hidden' : 'visible'};` +
       `left:${String(rect.left)}px;top:${String(rect.top)}px;` +
       `width:${String(rect.width)}px;height:${String(rect.height)}px`;
