@@ -49,7 +49,7 @@ final class Faults {
             view.getWindowInsetsController(); // FAULT
         }
         Map<String, String> none = Map.of(); // FAULT
-        androidx.webkit.WebViewFeature.isFeatureSupported("FORCE_DARK"); // FAULT
+        androidx.webkit.ProxyController.getInstance(); // FAULT
         ProcessHandle.current(); // FAULT
         view.addOnLayoutChangeListener(new View.OnLayoutChangeListener() {}); // FAULT
         view.addOnLayoutChangeListener((v, l, t) -> {}); // FAULT

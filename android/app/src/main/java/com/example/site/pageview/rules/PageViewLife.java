@@ -178,6 +178,11 @@ public final class PageViewLife<V> {
         return view;
     }
 
+    /** What the view there is, or the last one, was made for; null before any. */
+    public OpenRequest request() {
+        return request;
+    }
+
     private void drop() {
         V old = view;
         if (old == null) return;

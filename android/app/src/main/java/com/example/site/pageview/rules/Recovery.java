@@ -1,7 +1,6 @@
 package com.example.site.pageview.rules;
 
 import java.util.List;
-import java.util.function.LongSupplier;
 
 /**
  * The sequence of a recovery after the app's web renderer died, for one activity, with what the
@@ -25,6 +24,11 @@ public final class Recovery {
         final RecoveryRule.History history = new RecoveryRule.History();
         String address;
         SessionCookies.Kept cookies;
+    }
+
+    /** The clock of recoveries (Android: one that runs while the device sleeps too). */
+    public interface Clock {
+        long now();
     }
 
     /** The page view, as a recovery needs it. */
@@ -54,7 +58,7 @@ public final class Recovery {
     }
 
     private final Memory memory;
-    private final LongSupplier clock;
+    private final Clock clock;
     private final SessionCookies.Store cookies;
     private final Page page;
     private final Effects effects;
@@ -65,7 +69,7 @@ public final class Recovery {
     private boolean waitingForStart;
     private boolean released;
 
-    public Recovery(Memory memory, LongSupplier clock, SessionCookies.Store cookies, Page page, Effects effects) {
+    public Recovery(Memory memory, Clock clock, SessionCookies.Store cookies, Page page, Effects effects) {
         this.memory = memory;
         this.clock = clock;
         this.cookies = cookies;
@@ -85,7 +89,12 @@ public final class Recovery {
             ready.run();
             return;
         }
-        SessionCookies.restore(cookies, kept, ready);
+        try {
+            SessionCookies.restore(cookies, kept, ready);
+        } catch (RuntimeException e) {
+            effects.log("The cookies kept through the recovery could not be put back: " + e);
+            ready.run();
+        }
     }
 
     /** The address the page view showed when the activity was made anew, once; null if none. */
@@ -143,7 +152,7 @@ public final class Recovery {
     private void decide() {
         deciding = false;
         if (released) return;
-        switch (RecoveryRule.after(clock.getAsLong(), memory.history, started)) {
+        switch (RecoveryRule.after(clock.now(), memory.history, started)) {
             case RECOVER_NOW:
                 recover();
                 break;
@@ -159,14 +168,20 @@ public final class Recovery {
     }
 
     private void recover() {
-        memory.history.recovered(clock.getAsLong());
+        memory.history.recovered(clock.now());
         effects.removeNotice();
         RecoveryRule.Scope scope = RecoveryRule.scope(appViewGone, pageViewGone);
         appViewGone = false;
         pageViewGone = false;
         if (scope == RecoveryRule.Scope.ACTIVITY) {
             memory.address = page.addressToReopen();
-            memory.cookies = SessionCookies.keep(cookies, page.sites());
+            try {
+                memory.cookies = SessionCookies.keep(cookies, page.sites());
+            } catch (RuntimeException e) {
+                // The recovery goes on: a page without its sign-in is better than a dead one.
+                effects.log("The session cookies could not be kept through the recovery: " + e);
+                memory.cookies = null;
+            }
             effects.recreateActivity();
         } else if (scope == RecoveryRule.Scope.PAGE_VIEW) {
             effects.reopenPageView();
