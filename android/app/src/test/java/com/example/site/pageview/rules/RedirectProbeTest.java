@@ -171,7 +171,9 @@ class RedirectProbeTest {
     void givesUpOnAServerThatDoesNotAnswerInTime() {
         site.on("/slow", new Reply(200).after(3_000));
         RedirectProbe probe = new RedirectProbe(LocalHttpsServer.CONNECTIONS, cookies, signIns, 300);
-        assertThrows(IOException.class, () -> probe.follow(site.address("/slow"), AGENT));
+        // A read that times out, or, on a machine slow enough, no time left for the first request.
+        Exception e = assertThrows(Exception.class, () -> probe.follow(site.address("/slow"), AGENT));
+        assertTrue(e instanceof IOException || e instanceof DownloadHops.RedirectException, e.toString());
     }
 
     /** Stands in for Capacitor's handler: sends the web view's cookies, keeps every Set-Cookie. */
