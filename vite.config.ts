@@ -2,15 +2,19 @@ import { defaultClientConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { appBundle } from './build/app_bundle.ts';
 import { appLinkSchemeSources } from './build/app_link_schemes.ts';
+import { blockedPatternOrExit } from './build/blocked_pattern.ts';
 import { firstFrame } from './build/first_frame.ts';
 import { shellPage } from './build/shell_page.ts';
 import { siteConfigOrExit } from './build/site_config.ts';
 import { siteConfigWatch } from './build/site_config_watch.ts';
+import { pageViewSettings } from './src/web_page/page_view_settings.ts';
 
 // The build, the dev server and the tests all stop here when site.config.json is unusable. It is
 // read from disk, not imported, so that a change of it reaches the dev server's own check
 // (build/site_config_watch.ts) rather than a restart that would end the server.
 siteConfigOrExit();
+// And when the page view's blocked address pattern is one the phone's matchers cannot take.
+blockedPatternOrExit(pageViewSettings.blockedAddressPattern);
 
 /**
  * The frames the page may hold. In a browser the page view is a frame of https pages, whose

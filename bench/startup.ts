@@ -18,8 +18,12 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
-import { capacitorAndroidScript, installJavaSide } from '../tests/support/capacitor_android_shell';
-import { pluginHeaders } from '../tests/support/stand_in_bridge';
+import {
+  capacitorAndroidScript,
+  installJavaSide,
+  type JavaSideSetup,
+} from '../tests/support/capacitor_android_shell';
+import { pluginEvents, pluginHeaders } from '../tests/support/stand_in_bridge';
 import { primaryColor } from '../src/primary_color';
 import { iframeAttributesFor } from '../src/platform/page_view/iframe_attributes';
 import { pageViewSettings } from '../src/web_page/page_view_settings';
@@ -112,6 +116,13 @@ function inPage<Arg>(run: (arg: Arg) => void, arg?: Arg): { content: string } {
 /** Capacitor's own Android bridge script, as its Java side puts it in the page at document start. */
 let capacitorScript = '';
 
+/** The stand-in Java side, which keeps no record of fetches, as a phone's does not. */
+const javaSide: JavaSideSetup = {
+  headers: pluginHeaders(),
+  events: pluginEvents(),
+  recordFetches: false,
+};
+
 const phonePath = (root: string): OpenPath => {
   const waiting = new WeakMap<Page, Promise<void>>();
   return {
@@ -123,7 +134,7 @@ const phonePath = (root: string): OpenPath => {
       await page.exposeFunction('benchOpened', () => {
         opened();
       });
-      await page.addInitScript(inPage(installJavaSide, false));
+      await page.addInitScript(inPage(installJavaSide, javaSide));
       await page.addInitScript(inPage(watchForBridgeOpen));
       await page.addInitScript({ content: capacitorScript });
     },
@@ -450,7 +461,7 @@ const phoneSite = await serveStatic(resolve('dist-phone'), {
   '/floor.html': phoneFloor,
   '/app-page.html': appPageWithFloorScript(resolve('dist-phone'), phoneFloor),
 });
-capacitorScript = capacitorAndroidScript(pluginHeaders(), phoneSite.origin);
+capacitorScript = capacitorAndroidScript(javaSide.headers, phoneSite.origin);
 const browser = await launchChromium();
 try {
   const paths = [

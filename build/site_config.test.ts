@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +6,7 @@ import Ajv from 'ajv';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import schema from '../site.config.schema.json';
+import { scriptExit } from './script_exit';
 import { readSiteConfig, siteConfigFile, siteConfigProblems } from './site_config';
 
 const folder = mkdtempSync(join(tmpdir(), 'site-config-'));
@@ -99,13 +99,7 @@ describe('site.config.json', () => {
     writeFileSync(file, JSON.stringify({ ...good, primaryColor: '#fff', appName: '' }));
     const module = fileURLToPath(new URL('./site_config.ts', import.meta.url));
     const script = `import { siteConfigOrExit } from ${JSON.stringify(module)}; siteConfigOrExit(${JSON.stringify(file)});`;
-    let stderr = '';
-    let status = 0;
-    try {
-      execFileSync('npx', ['tsx', '-e', script], { encoding: 'utf8', stdio: 'pipe' });
-    } catch (error) {
-      ({ stderr, status } = error as { stderr: string; status: number });
-    }
+    const { status, stderr } = scriptExit(script);
     expect(status).toBe(1);
     expect(stderr.trim()).toBe(
       [

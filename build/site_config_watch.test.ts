@@ -1,8 +1,9 @@
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
 import { createServer, type ViteDevServer } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { siteConfigFile } from './site_config';
 import { siteConfigWatch } from './site_config_watch';
 
@@ -71,4 +72,65 @@ describe('the dev server, while site.config.json changes', () => {
     copyFileSync(join(siteConfigFile, '..', String(committed.icon)), icon);
     await expect.poll(async () => (await page()).status, { timeout: 10_000 }).toBe(200);
   }, 30_000);
+
+  describe("the waiting page's script", () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    /** Runs the page's script against a server whose every answer the test gives by hand. */
+    async function waitingPageRun() {
+      writeConfig({ primaryColor: '#ff0000ff' });
+      await expect.poll(async () => (await page()).status, { timeout: 10_000 }).toBe(500);
+      const script = /<script>([\s\S]*)<\/script>/.exec((await page()).text)?.[1] ?? '';
+      writeConfig({});
+      await expect.poll(async () => (await page()).status, { timeout: 10_000 }).toBe(200);
+      vi.useFakeTimers();
+      const questions: { answer: (ok: boolean) => void; fail: () => void }[] = [];
+      let reloads = 0;
+      runInNewContext(script, {
+        setTimeout,
+        setInterval,
+        location: {
+          href: address,
+          reload: () => {
+            reloads++;
+          },
+        },
+        fetch: () =>
+          new Promise((resolve, reject) => {
+            questions.push({
+              answer: (ok) => {
+                resolve({ ok });
+              },
+              fail: () => {
+                reject(new Error('connection refused'));
+              },
+            });
+          }),
+      });
+      return { questions, reloads: () => reloads };
+    }
+
+    it('asks one question at a time, however long the answer takes, and asks again after each', async () => {
+      const { questions } = await waitingPageRun();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(questions).toHaveLength(1);
+      questions[0]?.answer(false);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(questions).toHaveLength(2);
+      questions[1]?.fail();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(questions).toHaveLength(3);
+    }, 30_000);
+
+    it('reloads once when the server answers with the app, and asks nothing more', async () => {
+      const { questions, reloads } = await waitingPageRun();
+      await vi.advanceTimersByTimeAsync(1000);
+      questions[0]?.answer(true);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(reloads()).toBe(1);
+      expect(questions).toHaveLength(1);
+    }, 30_000);
+  });
 });

@@ -9,9 +9,11 @@ function escapeHtml(text: string): string {
 
 /**
  * What the dev server answers instead of the app while the configuration is bad, or while the
- * server restarts with new values. The page asks again once a second and reloads as soon as the
- * server answers with the app: only a server that has the new values does, since this one keeps
- * answering with this page until it has been closed.
+ * server restarts with new values. The page asks again a second after each answer and reloads as
+ * soon as the server answers with the app: only a server that has the new values does, since this
+ * one keeps answering with this page until it has been closed. One question at a time, and none
+ * once it reloads: on a busy machine answering the page takes seconds, and questions asked on a
+ * clock would pile up, each answer starting the reload again before the last one could finish.
  */
 function waitingPage(title: string, message: string): string {
   return `<!doctype html>
@@ -21,12 +23,12 @@ function waitingPage(title: string, message: string): string {
     <h1 style="font-size: 20px">${escapeHtml(title)}</h1>
     <pre id="problems" style="white-space: pre-wrap">${escapeHtml(message)}</pre>
     <script>
-      setInterval(() => {
+      const ask = () =>
         fetch(location.href, { method: 'HEAD', cache: 'no-store' }).then(
-          (r) => r.ok && location.reload(),
-          () => {},
+          (r) => (r.ok ? location.reload() : setTimeout(ask, 1000)),
+          () => setTimeout(ask, 1000),
         );
-      }, 1000);
+      setTimeout(ask, 1000);
     </script>
   </body>
 </html>`;

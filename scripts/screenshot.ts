@@ -14,6 +14,7 @@ import { buildForProduction } from '../tests/support/production_build.ts';
 import { siteConfigOrExit } from '../build/site_config.ts';
 import {
   installStandInBridge,
+  pluginEvents,
   pluginHeaders,
   type BridgeRequest,
   type StandInSetup,
@@ -81,7 +82,11 @@ async function main(): Promise<void> {
     // tsx keeps functions' names with a helper of its own, which the functions that run in the
     // page call; the page gets a helper that leaves each function as it is.
     await page.addInitScript({ content: 'window.__name = (f) => f;' });
-    const shell: StandInSetup = { platform: 'android', headers: pluginHeaders() };
+    const shell: StandInSetup = {
+      platform: 'android',
+      headers: pluginHeaders(),
+      events: pluginEvents(),
+    };
     await page.addInitScript(installStandInBridge, shell);
     await setStatusBar(page, statusBarHeight);
     await page.goto(`http://127.0.0.1:${String(bound.port)}/`);

@@ -41,16 +41,31 @@ public final class ApiCheck {
         int minApi = Integer.parseInt(args[1]);
         Map<String, Integer> jdkLevels = new HashMap<>();
         Set<String> jdkDeclared = new HashSet<>();
+        Map<String, List<Overload>> jdkOverloads = new HashMap<>();
         for (String line : Files.readAllLines(Path.of(args[2]))) {
             String[] parts = line.split("\t");
-            jdkDeclared.add(parts[0]);
-            if (parts.length > 1 && !parts[1].isEmpty()) jdkLevels.put(parts[0], Integer.parseInt(parts[1]));
+            Integer level = parts.length > 1 && !parts[1].isEmpty() ? Integer.parseInt(parts[1]) : null;
+            int open = parts[0].indexOf('(');
+            if (open < 0) {
+                jdkDeclared.add(parts[0]);
+                if (level != null) jdkLevels.put(parts[0], level);
+                continue;
+            }
+            String inner = parts[0].substring(open + 1, parts[0].length() - 1);
+            String[] params = inner.isEmpty() ? new String[0] : inner.split(",");
+            String key = parts[0].substring(0, open) + "/" + params.length;
+            jdkDeclared.add(key);
+            jdkOverloads.computeIfAbsent(key, k -> new ArrayList<>()).add(new Overload(params, level == null ? 0 : level));
         }
         String sourcePath = args[3];
         String capacitorRoot = new File(args[4]).getCanonicalPath();
         String stubRoot = new File(sourcePath.split(File.pathSeparator)[0]).getPath();
         List<File> files = new ArrayList<>();
-        for (int i = 5; i < args.length; i++) files.add(new File(args[i]));
+        Set<String> own = new HashSet<>();
+        for (int i = 5; i < args.length; i++) {
+            files.add(new File(args[i]));
+            own.add(new File(args[i]).getCanonicalPath());
+        }
 
         JavaCompiler compiler = ToolProvider.getSystemJavaCompiler();
         List<String> out = new ArrayList<>();
@@ -69,8 +84,14 @@ public final class ApiCheck {
             @Override
             public void finished(TaskEvent e) {
                 if (e.getKind() != TaskEvent.Kind.PARSE) return;
-                String name = new File(e.getSourceFile().toUri()).getPath();
-                if (name.startsWith(capacitorRoot)) declarationsOnly((JCTree.JCCompilationUnit) e.getCompilationUnit(), make);
+                String name;
+                try {
+                    name = new File(e.getSourceFile().toUri()).getCanonicalPath();
+                } catch (java.io.IOException ex) {
+                    throw new java.io.UncheckedIOException(ex);
+                }
+                // Capacitor's sources stand for its library, unless they are the code checked.
+                if (name.startsWith(capacitorRoot) && !own.contains(name)) declarationsOnly((JCTree.JCCompilationUnit) e.getCompilationUnit(), make);
             }
         });
         Iterable<? extends CompilationUnitTree> units = task.parse();
@@ -79,10 +100,13 @@ public final class ApiCheck {
         Trees trees = Trees.instance(task);
         Elements elements = task.getElements();
         for (CompilationUnitTree unit : units) {
-            new LevelScan(unit, trees, elements, minApi, jdkLevels, jdkDeclared, out).scan(unit, null);
+            new LevelScan(unit, trees, elements, minApi, jdkLevels, jdkDeclared, jdkOverloads, out).scan(unit, null);
         }
         Files.write(report, new LinkedHashSet<>(out));
     }
+
+    /** A JDK method overload as the Android declarations type its parameters, and its level. */
+    record Overload(String[] params, int level) {}
 
     /** Drops method bodies and field initialisers, and the imports that only they used. */
     static void declarationsOnly(JCTree.JCCompilationUnit unit, TreeMaker make) {
@@ -147,22 +171,33 @@ public final class ApiCheck {
         private final int minApi;
         private final Map<String, Integer> jdkLevels;
         private final Set<String> jdkDeclared;
+        private final Map<String, List<Overload>> jdkOverloads;
         private final List<String> out;
 
-        LevelScan(CompilationUnitTree unit, Trees trees, Elements elements, int minApi, Map<String, Integer> jdkLevels, Set<String> jdkDeclared, List<String> out) {
+        LevelScan(CompilationUnitTree unit, Trees trees, Elements elements, int minApi, Map<String, Integer> jdkLevels, Set<String> jdkDeclared, Map<String, List<Overload>> jdkOverloads, List<String> out) {
             this.unit = unit;
             this.trees = trees;
             this.elements = elements;
             this.minApi = minApi;
             this.jdkLevels = jdkLevels;
             this.jdkDeclared = jdkDeclared;
+            this.jdkOverloads = jdkOverloads;
             this.out = out;
         }
 
         @Override
         public Void visitMethodInvocation(MethodInvocationTree tree, Void p) {
-            check(tree, trees.getElement(getCurrentPath()));
+            Element called = trees.getElement(getCurrentPath());
+            // `super.m()` in the override of m runs only where the platform calls m, as lint has it.
+            if (!isSuperCallInOverride(tree, called)) check(tree, called);
             return super.visitMethodInvocation(tree, p);
+        }
+
+        @Override
+        public Void visitMemberReference(MemberReferenceTree tree, Void p) {
+            // `view::method` and `Type::new` call what they name, as a call would.
+            check(tree, trees.getElement(getCurrentPath()));
+            return super.visitMemberReference(tree, p);
         }
 
         @Override
@@ -187,6 +222,15 @@ public final class ApiCheck {
             return super.visitIdentifier(tree, p);
         }
 
+        private boolean isSuperCallInOverride(MethodInvocationTree tree, Element called) {
+            if (!(tree.getMethodSelect() instanceof MemberSelectTree s) || !(s.getExpression() instanceof IdentifierTree id)
+                || !id.getName().contentEquals("super") || called == null) return false;
+            for (TreePath p = getCurrentPath(); p != null; p = p.getParentPath()) {
+                if (p.getLeaf() instanceof MethodTree m) return m.getName().equals(called.getSimpleName());
+            }
+            return false;
+        }
+
         /** A class named as the receiver of a static member, or in a cast, instanceof or X.class. */
         private boolean isClassUse() {
             Tree parent = getCurrentPath().getParentPath().getLeaf();
@@ -200,6 +244,8 @@ public final class ApiCheck {
         private void check(Tree tree, Element e) {
             // A constant is copied into the app's code: it needs nothing of the device.
             if (e == null || (e instanceof VariableElement v && v.getConstantValue() != null)) return;
+            // `X.class` is a literal of the language, not a field: X is checked where it is named.
+            if (e.getKind().isField() && e.getSimpleName().contentEquals("class")) return;
             TypeElement owner = e instanceof TypeElement t ? t : enclosingType(e);
             if (owner == null) return;
             String ownerName = owner.getQualifiedName().toString();
@@ -243,9 +289,62 @@ public final class ApiCheck {
                 out.add("jdk\t" + file + "\t" + line + "\t" + describe(e, ownerName) + " is not in Android's API");
                 return;
             }
-            Integer level = jdkLevels.get(key);
-            if (level != null && level > minApi && guard(getCurrentPath()) < level) {
-                out.add("api\t" + file + "\t" + line + "\t" + describe(e, ownerName) + "\t" + level);
+            SortedSet<Integer> levels = e instanceof ExecutableElement m ? jdkMethodLevels(m, key) : new TreeSet<>(List.of(jdkLevels.getOrDefault(key, 0)));
+            int level = levels.isEmpty() ? 0 : levels.last();
+            if (level > minApi && guard(getCurrentPath()) < level) {
+                String which = levels.size() > 1 ? " (the declarations do not tell apart its overloads of API " + levels + ")" : "";
+                out.add("api\t" + file + "\t" + line + "\t" + describe(e, ownerName) + which + "\t" + level);
+            }
+        }
+
+        /**
+         * The levels of the declared overloads a JDK method can be: those whose parameters it has,
+         * else all of its name and arity. Where they differ (the declarations write every number
+         * as `number`), the newest counts, so that a newer overload is not taken for an older one.
+         */
+        private SortedSet<Integer> jdkMethodLevels(ExecutableElement m, String key) {
+            List<Overload> all = jdkOverloads.getOrDefault(key, List.of());
+            List<String> params = new ArrayList<>();
+            for (VariableElement v : m.getParameters()) params.add(jdkParam(v.asType()));
+            // The overloads that fit, the most exactly typed first (`String` over `any`).
+            SortedSet<Integer> fitting = new TreeSet<>();
+            SortedSet<Integer> any = new TreeSet<>();
+            int best = -1;
+            for (Overload o : all) {
+                any.add(o.level());
+                int exact = 0;
+                boolean fits = true;
+                for (int i = 0; i < o.params().length && fits; i++) {
+                    fits = fits(o.params()[i], params.get(i));
+                    if (o.params()[i].equals(params.get(i))) exact++;
+                }
+                if (!fits || exact < best) continue;
+                if (exact > best) fitting.clear();
+                best = exact;
+                fitting.add(o.level());
+            }
+            return fitting.isEmpty() ? any : fitting;
+        }
+
+        private static boolean fits(String declared, String actual) {
+            if (declared.equals(actual)) return true;
+            boolean reference = !actual.equals("#") && !actual.equals("Z") && !actual.equals("S");
+            return declared.equals("*") && (reference || actual.equals("S"));
+        }
+
+        private String jdkParam(TypeMirror t) {
+            switch (t.getKind()) {
+                case BYTE, SHORT, INT, LONG, FLOAT, DOUBLE: return "#";
+                case CHAR: return "S";
+                case BOOLEAN: return "Z";
+                case ARRAY: return jdkParam(((javax.lang.model.type.ArrayType) t).getComponentType()) + "[]";
+                case TYPEVAR: return "*";
+                case DECLARED: {
+                    TypeElement te = (TypeElement) ((DeclaredType) t).asElement();
+                    String name = elements.getBinaryName(te).toString().replace('$', '.');
+                    return name.equals("java.lang.String") ? "S" : name;
+                }
+                default: return "*";
             }
         }
 

@@ -18,7 +18,8 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseDeclarations, splitTopLevel, type DeclaredClass } from './android_declarations.ts';
-import { writeStubs, type Lack, type SourceMethod } from './java_stubs.ts';
+import { parseSignatures, signatureFile } from './android_signatures.ts';
+import { inSdkAt, writeStubs, type Lack, type SourceMethod } from './java_stubs.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const require = createRequire(import.meta.url);
@@ -41,7 +42,8 @@ export interface AndroidOptions {
   sourceRoot: string;
   /** The app's resource folder, for its R class. */
   resRoot: string;
-  appPackage: string;
+  /** The package of the app's R class; the packages whose R the sources import get one too. */
+  appPackage?: string | undefined;
   minApi: number;
   /** The compile SDK level: classes and members newer than it are left out of the stubs. */
   compileApi: number;
@@ -68,7 +70,14 @@ export function capacitorJavaRoot(): string {
 }
 
 export function readLacks(file = join(here, 'android_lacks.json')): Lack[] {
-  return (JSON.parse(readFileSync(file, 'utf8')) as { entries: Lack[] }).entries;
+  const entries = (
+    JSON.parse(readFileSync(file, 'utf8')) as { entries: (Lack & { members?: string[] })[] }
+  ).entries;
+  // An entry's `members` are each one member of its class, with the entry's reason.
+  return entries.flatMap(({ members, ...entry }) => [
+    ...(entry.declaration || entry.member || !members ? [entry] : []),
+    ...(members ?? []).map((member) => ({ class: entry.class, member, reason: entry.reason })),
+  ]);
 }
 
 /** Method declarations in Java sources: their names and numeric-sensitive types. */
@@ -165,31 +174,47 @@ function jdkClasses(home: string): Set<string> {
   return names;
 }
 
-/** The declared JDK classes and members, with their levels, for the scan of the app's JDK calls. */
-function jdkLevels(classes: Map<string, DeclaredClass>): string {
-  const levels = new Map<string, number | undefined>();
-  const put = (key: string, since: number | undefined): void => {
-    if (!levels.has(key)) levels.set(key, since);
-    else {
-      const before = levels.get(key);
-      levels.set(
-        key,
-        before === undefined || since === undefined ? undefined : Math.min(before, since),
-      );
-    }
-  };
+/**
+ * The JDK classes and members Android declares, with their levels, for the scan of the app's JDK
+ * calls: a line a class, field or method overload, its parameters as the declarations type them
+ * (`#` a number, `S` a string or char, `Z` a boolean, `*` any object), then its level.
+ */
+function jdkLevels(classes: Map<string, DeclaredClass>, compileApi: number): string {
+  const lines: string[] = [];
+  const level = (since: number | undefined): string => (since === undefined ? '' : String(since));
   for (const [name, cls] of classes) {
-    if (!JDK_PACKAGE.test(name)) continue;
-    put(name, cls.since);
+    if (!JDK_PACKAGE.test(name) || !inSdkAt(cls, compileApi)) continue;
+    const typeParams = new Set(cls.typeParams.map((p) => p.split(/\s/)[0] ?? p));
+    lines.push(`${name}\t${level(cls.since)}`);
     for (const m of cls.members) {
+      if (!inSdkAt(m, compileApi)) continue;
       // A member is as new as its class, at least.
       const since = m.since === undefined ? cls.since : Math.max(m.since, cls.since ?? 0);
-      put(`${name}#${m.kind === 'field' ? m.name : `${m.name}/${String(m.params.length)}`}`, since);
+      const params = m.params.map((p) => jdkParam(p.type, typeParams)).join(',');
+      const key = m.kind === 'field' ? m.name : `${m.name}(${params})`;
+      lines.push(`${name}#${key}\t${level(since)}`);
     }
     // An interface's methods and a class's implicit constructor.
-    if (!cls.members.some((m) => m.kind === 'constructor')) put(`${name}#<init>/0`, cls.since);
+    if (!cls.members.some((m) => m.kind === 'constructor'))
+      lines.push(`${name}#<init>()\t${level(cls.since)}`);
   }
-  return [...levels].map(([k, v]) => `${k}\t${v === undefined ? '' : String(v)}`).join('\n') + '\n';
+  return lines.join('\n') + '\n';
+}
+
+/** A parameter type of the declarations, as ApiCheck compares it with a JDK method's. */
+function jdkParam(raw: string, typeParams: Set<string>): string {
+  const t = raw
+    .replace(/\/\*.*?\*\//g, '')
+    .replace(/\s*\|\s*null/g, '')
+    .trim();
+  const array = /^androidNative\.Array<(.*)>$/.exec(t);
+  if (array) return `${jdkParam(array[1] ?? '', typeParams)}[]`;
+  if (t === 'number' || /^-?[\d.]+$/.test(t)) return '#';
+  if (t === 'string') return 'S';
+  if (t === 'boolean') return 'Z';
+  const erased = t.replace(/<.*>$/, '');
+  if (t === 'any' || typeParams.has(erased) || !erased.includes('.')) return '*';
+  return erased;
 }
 
 function hash(parts: string[]): string {
@@ -208,11 +233,16 @@ function stubTree(
   const pkg = JSON.parse(
     readFileSync(require.resolve('@nativescript/types-android/package.json'), 'utf8'),
   ) as { version: string };
-  const r = rClass(options.resRoot, options.appPackage);
+  const rPackages = new Set(options.appPackage ? [options.appPackage] : []);
+  for (const file of javaFiles(options.sourceRoot))
+    for (const m of readFileSync(file, 'utf8').matchAll(/^import\s+([\w.]+)\.R;/gm))
+      rPackages.add(m[1] ?? '');
+  const rClasses = [...rPackages].sort().map((p) => [p, rClass(options.resRoot, p)] as const);
   const key = hash([
     pkg.version,
     readFileSync(join(here, 'android_declarations.ts'), 'utf8'),
     readFileSync(join(here, 'java_stubs.ts'), 'utf8'),
+    readFileSync(join(here, 'android_signatures.ts'), 'utf8'),
     readFileSync(join(here, 'android_check.ts'), 'utf8'),
     JSON.stringify(lacks),
     JSON.stringify(
@@ -223,7 +253,7 @@ function stubTree(
           /^(byte|short|int|long|float|double|char)$/.test(m.result),
       ),
     ),
-    r,
+    JSON.stringify(rClasses),
     home,
     String(options.compileApi),
   ]);
@@ -236,6 +266,7 @@ function stubTree(
   const classes = parseDeclarations();
   const jdk = jdkClasses(home);
   const jdkPackages = new Set([...jdk].map((n) => n.slice(0, n.lastIndexOf('.'))));
+  const exact = parseSignatures(readFileSync(signatureFile(cacheRoot), 'utf8'));
   const files = writeStubs({
     classes,
     inJdk: (name) => jdk.has(name),
@@ -243,14 +274,15 @@ function stubTree(
     sourceMethods: methods,
     lacks,
     compileApi: options.compileApi,
+    exact,
   });
-  files.set(`${options.appPackage.replace(/\./g, '/')}/R.java`, r);
+  for (const [p, r] of rClasses) files.set(`${p.replace(/\./g, '/')}/R.java`, r);
   for (const [path, text] of files) {
     const target = join(building, 'src', path);
     mkdirSync(dirname(target), { recursive: true });
     writeFileSync(target, text);
   }
-  writeFileSync(join(building, 'jdk-levels.tsv'), jdkLevels(classes));
+  writeFileSync(join(building, 'jdk-levels.tsv'), jdkLevels(classes, options.compileApi));
   writeFileSync(join(building, 'done'), '');
   rmSync(folder, { recursive: true, force: true });
   mkdirSync(dirname(folder), { recursive: true });

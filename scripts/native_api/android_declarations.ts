@@ -3,7 +3,8 @@
 // They are read line by line: the generator writes one declaration a line, nested classes as
 // `export module Outer { export class Inner ... }`, interfaces as classes whose comment says
 // "Constructs a new instance of the ... interface", and the API level of a class or member newer
-// than the SDK's first as `/** @since N */` on the line before it.
+// than the SDK's first as `/** @since N */` on the line before it, and that of one the SDK removed
+// as `Removed in API N` in the same comment.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -21,6 +22,8 @@ export interface Member {
   /** The declared type: a method's result, a field's type (a literal for a constant). */
   type: string;
   since?: number | undefined;
+  /** The level at which the SDK removed it. */
+  removed?: number | undefined;
 }
 
 export interface DeclaredClass {
@@ -33,6 +36,7 @@ export interface DeclaredClass {
   interfaces: string[];
   members: Member[];
   since?: number | undefined;
+  removed?: number | undefined;
 }
 
 const require = createRequire(import.meta.url);
@@ -83,6 +87,7 @@ function parseFile(text: string, classes: Map<string, DeclaredClass>): void {
   // Each open brace is a module (a package, or the scope of a class's nested classes) or a class.
   const scopes: { name: string; cls?: DeclaredClass }[] = [];
   let since: number | undefined;
+  let removed: number | undefined;
   let skipping = 0;
   const lines = text.split('\n');
   for (const raw of lines) {
@@ -94,19 +99,22 @@ function parseFile(text: string, classes: Map<string, DeclaredClass>): void {
     }
     if (line === '' || line.startsWith('///') || line.startsWith('//')) continue;
     const sinceMatch = /@since (\d+)/.exec(line);
+    const removedMatch = /Removed in API (\d+)/.exec(line);
     if (line.startsWith('/**') || line.startsWith('*')) {
       if (sinceMatch) since = Number(sinceMatch[1]);
+      if (removedMatch) removed = Number(removedMatch[1]);
       continue;
     }
+    const comment = { since, removed };
+    since = undefined;
+    removed = undefined;
     if (line === '}') {
       scopes.pop();
-      since = undefined;
       continue;
     }
     const declare = DECLARE_LINE.exec(line) ?? MODULE_LINE.exec(line);
     if (declare) {
       scopes.push({ name: declare[1] ?? '' });
-      since = undefined;
       continue;
     }
     const cls = CLASS_LINE.exec(line);
@@ -121,12 +129,11 @@ function parseFile(text: string, classes: Map<string, DeclaredClass>): void {
         superclass: cls[4]?.trim(),
         interfaces: cls[5] ? splitTopLevel(cls[5]) : [],
         members: [],
-        since,
+        ...comment,
       };
       // A class declared in two files (an AndroidX class also in the platform) keeps the first.
       if (!classes.has(name)) classes.set(name, record);
       scopes.push({ name: simple, cls: record });
-      since = undefined;
       continue;
     }
     const scope = scopes[scopes.length - 1];
@@ -135,7 +142,6 @@ function parseFile(text: string, classes: Map<string, DeclaredClass>): void {
     if (line.startsWith('public constructor(implementation: {')) {
       owner.isInterface = true;
       skipping = 1;
-      since = undefined;
       continue;
     }
     if (line.startsWith('public constructor(')) {
@@ -146,28 +152,23 @@ function parseFile(text: string, classes: Map<string, DeclaredClass>): void {
         isStatic: false,
         params: parseParams(params),
         type: 'void',
-        since,
+        ...comment,
       });
-      since = undefined;
       continue;
     }
     const member = MEMBER_LINE.exec(line);
     if (member) {
       const [, isStatic, name = '', params, type = ''] = member;
-      if (name === 'class' && isStatic) {
-        since = undefined;
-        continue;
-      }
+      if (name === 'class' && isStatic) continue;
       owner.members.push({
         kind: params ? 'method' : 'field',
         name,
         isStatic: Boolean(isStatic),
         params: params ? parseParams(params.slice(1, -1)) : [],
         type: type.trim(),
-        since,
+        ...comment,
       });
     }
-    since = undefined;
   }
 }
 

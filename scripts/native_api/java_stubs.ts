@@ -20,7 +20,8 @@
 //   parameters are `int` (a lambda's parameters take any numeric use, as a result does), which
 //   the interface's implementations in the SDK also get;
 // - no method of an abstract class is abstract.
-import type { DeclaredClass } from './android_declarations.ts';
+import type { DeclaredClass, Member } from './android_declarations.ts';
+import { EXACT_UP_TO, type ExactMember } from './android_signatures.ts';
 import { splitTopLevel } from './android_declarations.ts';
 
 /** A method as the app or Capacitor declares it: its name, parameter types and result type. */
@@ -207,17 +208,51 @@ export interface StubInput {
   sourceMethods: SourceMethod[];
   lacks: Lack[];
   compileApi: number;
+  /** The SDK's exact signatures by class, for members no newer than `EXACT_UP_TO`. */
+  exact?: Map<string, ExactMember[]> | undefined;
+}
+
+/** Whether a class or member is in the SDK of this level: added by it and not removed. */
+export function inSdkAt(
+  d: { since?: number | undefined; removed?: number | undefined },
+  level: number,
+): boolean {
+  return (
+    (d.since === undefined || d.since <= level) && (d.removed === undefined || d.removed > level)
+  );
 }
 
 /** Returns the stub sources: path below the source root, and text. */
 export function writeStubs(input: StubInput): Map<string, string> {
   const { classes, inJdk, jdkPackage } = input;
   const own = new Map<string, DeclaredClass>();
-  const inSdk = (since: number | undefined): boolean =>
-    since === undefined || since <= input.compileApi;
+  const inSdk = (d: { since?: number | undefined; removed?: number | undefined }): boolean =>
+    inSdkAt(d, input.compileApi);
+  const outersInSdk = (name: string): boolean => {
+    for (let outer = name.slice(0, name.lastIndexOf('.')); classes.has(outer);) {
+      const cls = classes.get(outer);
+      if (cls && !inSdk(cls)) return false;
+      outer = outer.slice(0, outer.lastIndexOf('.'));
+    }
+    return true;
+  };
   for (const [name, cls] of classes) {
-    if (jdkPackage(packageOf(name, classes)) || !inSdk(cls.since)) continue;
-    own.set(name, { ...cls, members: cls.members.filter((m) => inSdk(m.since)) });
+    if (jdkPackage(packageOf(name, classes)) || !inSdk(cls) || !outersInSdk(name)) continue;
+    // An interface the signature file gives that the declarations leave out (Uri's Parcelable).
+    const implemented = (input.exact?.get(name) ?? [])
+      .filter((e) => e.kind === 'interface' && classes.get(e.name)?.typeParams.length === 0)
+      .map((e) => e.name)
+      .filter(
+        (i) =>
+          ![cls.superclass ?? '', ...cls.interfaces].some(
+            (d) => cleanType(d).replace(/<.*$/, '') === i,
+          ),
+      );
+    own.set(name, {
+      ...cls,
+      interfaces: [...cls.interfaces, ...implemented],
+      members: cls.members.filter(inSdk),
+    });
   }
   for (const lack of input.lacks) {
     if (!lack.declaration || own.has(lack.class)) continue;
@@ -251,6 +286,67 @@ export function writeStubs(input: StubInput): Map<string, string> {
   const classTypeParams = (name: string): number => {
     const c = classes.get(name) ?? own.get(name);
     return c ? c.typeParams.length : inJdk(name) ? -1 : 0;
+  };
+
+  /**
+   * The SDK's exact signatures of a declared member, with every type named so that the stubs
+   * compile (java.lang's qualified); none when the member is newer than the exact signatures or
+   * a type in them is not known here.
+   */
+  const exactVersions = (
+    cls: DeclaredClass,
+    m: Member,
+    ctx: Context,
+  ): ExactMember[] | undefined => {
+    if (!input.exact || (m.since ?? 0) > EXACT_UP_TO) return undefined;
+    // The class's own signature, else that of the supertype it overrides or inherits (the
+    // declarations repeat inherited members in each class; AndroidX overrides SDK methods).
+    const todo = [cls.name];
+    for (const seen = new Set<string>(); todo.length > 0;) {
+      const name = todo.shift() ?? '';
+      if (seen.has(name)) continue;
+      seen.add(name);
+      const found = fitting(
+        (input.exact.get(name) ?? []).filter(
+          (e) => e.name === m.name && (e.kind !== 'constructor' || name === cls.name),
+        ),
+        m,
+        ctx,
+      );
+      if (found === undefined) return undefined;
+      if (found.length > 0) return found;
+      const c = classes.get(name);
+      if (c && m.kind !== 'constructor')
+        for (const sup of [c.superclass ?? '', ...c.interfaces])
+          if (sup) todo.push(cleanType(sup).replace(/<.*$/, ''));
+    }
+    return undefined;
+  };
+
+  /** The candidates that are the declared member, named for the stubs; none if one cannot be. */
+  const fitting = (
+    candidates: ExactMember[],
+    m: Member,
+    ctx: Context,
+  ): ExactMember[] | undefined => {
+    const found: ExactMember[] = [];
+    for (const e of candidates) {
+      if (e.kind !== m.kind || e.params.length !== m.params.length) continue;
+      if (e.kind !== 'constructor' && e.isStatic !== m.isStatic) continue;
+      const typeVars = new Set([
+        ...ctx.typeParams,
+        ...splitTopLevel(e.typeParams.slice(1, -1)).map((p) => p.split(/\s/)[0] ?? p),
+      ]);
+      if (!e.params.every((p, i) => fitsDeclared(p, m.params[i]?.type ?? '', typeVars))) continue;
+      const name = (t: string): string | undefined => qualify(t, typeVars, known);
+      const params = e.params.map(name);
+      const type = name(e.type);
+      const typeParams = e.typeParams ? name(e.typeParams) : '';
+      if (params.some((p) => p === undefined) || type === undefined || typeParams === undefined)
+        return undefined;
+      found.push({ ...e, params: params as string[], type, typeParams });
+    }
+    return found;
   };
 
   const files = new Map<string, string>();
@@ -367,6 +463,7 @@ export function writeStubs(input: StubInput): Map<string, string> {
 
   const lackMember = (member: string, inInterface: boolean): string => {
     const m = member.trim();
+    if (m.endsWith('}')) return m; // a nested class or interface, with its body
     if (!m.includes('(')) return `${m};`;
     if (/\babstract\b/.test(m)) return `${m};`;
     const body = '{ throw new RuntimeException(); }';
@@ -433,13 +530,46 @@ export function writeStubs(input: StubInput): Map<string, string> {
         continue;
       }
       const mapped = mapType(field.type, 'field', ctx);
-      const type = mapped.java === RESULT_VAR ? 'Object' : mapped.java;
+      const type =
+        exactVersions(cls, field, ctx)?.[0]?.type ??
+        (mapped.java === RESULT_VAR ? 'Object' : mapped.java);
       if (inInterface) out.push(`  ${mark}${type} ${field.name} = ${defaultValue(type)};`);
       else out.push(`  ${mark}public ${field.isStatic ? 'static ' : ''}${type} ${field.name};`);
     }
     for (const m of methods) {
       const lambdaTarget = singleAbstract && !m.isStatic;
       const params = m.params.map((p) => mapType(p.type, 'param', ctx));
+      const exact = exactVersions(cls, m, ctx);
+      if (exact) {
+        // The SDK's own signatures: no variant of the app's numeric types, so a wrong one fails.
+        exact.forEach((v, i) => {
+          const isAbstract = lambdaTarget && i === 0;
+          const modifiers = methodModifiers(inInterface, m.isStatic, isAbstract);
+          const paramList = v.params
+            .map((p, k) => `${p} ${safeName(m.params[k]?.name ?? '', k)}`)
+            .join(', ');
+          const typeVars = v.typeParams ? `${v.typeParams} ` : '';
+          add(
+            `${m.isStatic ? 'static ' : ''}${m.name}(${v.params.map((p) => erase(p).replace(/\.\.\.$/, '[]')).join(',')})`,
+            `${v.isProtected && !inInterface ? 'protected' : 'public'} ${modifiers}${typeVars}${v.type} ${m.name}(${paramList})${isAbstract ? ';' : ' { throw new RuntimeException(); }'}`,
+            m.since,
+            false,
+          );
+        });
+        continue;
+      }
+      if (
+        params.some((p) => p.fromAny) &&
+        methods.some(
+          (o) =>
+            o !== m &&
+            o.name === m.name &&
+            o.params.length === m.params.length &&
+            exactVersions(cls, o, ctx) !== undefined,
+        )
+      ) {
+        continue; // a bridge method beside the exact signature it stands for
+      }
       if (
         hasParameterizedSuper &&
         params.some((p) => p.fromAny) &&
@@ -461,6 +591,8 @@ export function writeStubs(input: StubInput): Map<string, string> {
       if (result.generic && OBJECT_METHODS.has(m.name)) result = { java: 'Object' };
       if (m.name === 'charAt' && m.params.length === 1 && result.java === 'String')
         result = { java: 'char' };
+      if (m.name === 'subSequence' && m.params.length === 2 && result.java === 'String')
+        result = { java: 'CharSequence' };
       const variants: { params: string[]; result: string; generic: boolean }[] = [];
       const base = {
         params: params.map((p) => p.java),
@@ -502,15 +634,7 @@ export function writeStubs(input: StubInput): Map<string, string> {
           !inInterface && protectedNames.has(`${m.name}/${String(m.params.length)}`)
             ? 'protected'
             : 'public';
-        const modifiers = inInterface
-          ? m.isStatic
-            ? 'static '
-            : isAbstract
-              ? ''
-              : 'default '
-          : m.isStatic
-            ? 'static '
-            : '';
+        const modifiers = methodModifiers(inInterface, m.isStatic, isAbstract);
         const body = isAbstract ? ';' : ' { throw new RuntimeException(); }';
         add(
           key,
@@ -522,8 +646,10 @@ export function writeStubs(input: StubInput): Map<string, string> {
     }
     if (!inInterface) {
       for (const c of cls.members.filter((m) => m.kind === 'constructor')) {
-        const params = c.params.map((p) => mapType(p.type, 'param', ctx).java);
-        const key = `<init>(${params.map(erase).join(',')})`;
+        const params =
+          exactVersions(cls, c, ctx)?.[0]?.params ??
+          c.params.map((p) => mapType(p.type, 'param', ctx).java);
+        const key = `<init>(${params.map((p) => erase(p).replace(/\.\.\.$/, '[]')).join(',')})`;
         const paramList = params
           .map((p, i) => `${p} ${safeName(c.params[i]?.name ?? '', i)}`)
           .join(', ');
@@ -577,6 +703,54 @@ function lambdaMethods(classes: Map<string, DeclaredClass>): SourceMethod[] {
     }
   }
   return found;
+}
+
+/** A stub method's modifiers: an interface's methods are default, static or its one abstract. */
+function methodModifiers(inInterface: boolean, isStatic: boolean, isAbstract: boolean): string {
+  if (isStatic) return 'static ';
+  if (!inInterface || isAbstract) return '';
+  return 'default ';
+}
+
+const PRIMITIVE_NUMBERS = new Set(['byte', 'short', 'int', 'long', 'float', 'double']);
+
+/** Whether an exact Java parameter type is what the declarations write as `declared`. */
+function fitsDeclared(written: string, declared: string, typeVars: Set<string>): boolean {
+  const exact = written.replace(/\.\.\.$/, '[]');
+  const t = cleanType(declared);
+  const array = /^androidNative\.Array<(.*)>$/.exec(t);
+  if (array)
+    return exact.endsWith('[]') && fitsDeclared(exact.slice(0, -2), array[1] ?? '', typeVars);
+  if (t === 'number' || /^-?[\d.]+$/.test(t)) return PRIMITIVE_NUMBERS.has(exact);
+  if (t === 'string') return exact === 'String' || exact === 'char' || exact === 'CharSequence';
+  if (t === 'boolean') return exact === 'boolean';
+  if (PRIMITIVE_NUMBERS.has(exact) || exact === 'char' || exact === 'boolean') return false;
+  const erased = exact.replace(/<.*>$/, '');
+  if (t === 'any' || typeVars.has(erased)) return true;
+  const name = t.replace(/<.*>$/, '');
+  return name === erased || name === `java.lang.${erased}` || typeVars.has(name);
+}
+
+const JAVA_WORDS = new Set(['extends', 'super', ...PRIMITIVE_NUMBERS, 'char', 'boolean', 'void']);
+
+/** A type of the signature file with every class name known and java.lang's qualified. */
+function qualify(
+  type: string,
+  typeVars: Set<string>,
+  known: (name: string) => string | undefined,
+): string | undefined {
+  const missing: string[] = [];
+  const out = type.replace(/[A-Za-z_][\w.]*/g, (word) => {
+    if (JAVA_WORDS.has(word) || typeVars.has(word)) return word;
+    if (word.includes('.')) {
+      if (!known(word)) missing.push(word);
+      return word;
+    }
+    if (known(`java.lang.${word}`)) return `java.lang.${word}`;
+    missing.push(word);
+    return word;
+  });
+  return missing.length > 0 ? undefined : out;
 }
 
 const JAVA_KEYWORDS = new Set(

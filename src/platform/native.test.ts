@@ -3,6 +3,7 @@ import { Style } from '@capacitor/status-bar';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   installStandInBridge,
+  pluginEvents,
   pluginHeaders,
   settle,
   type StandInBridge,
@@ -10,8 +11,8 @@ import {
 import { NavigatorState, Route } from '../toolkit/navigator';
 import { handleBackRequest } from '../web_page/back_request';
 import { PageViewLifecycle } from '../web_page/page_view_lifecycle';
-import { pageViewSettings } from '../web_page/page_view_settings';
-import { startAddress } from '../web_page/start_address';
+import { expectedPageViewSettings } from '../../tests/support/expected_settings';
+import { startAddress } from '../../site.config.json';
 import type { Rect } from './geometry';
 import { createNativePageView, type NativeBridge } from './page_view/native';
 import { createNativeSystemBack } from './system_back/native';
@@ -20,7 +21,10 @@ import { createNativeSystemChrome } from './system_chrome/native';
 // Each native side is made from what it talks to: the page view from a stand-in for Capacitor's
 // bridge, the back key and the system chrome from stand-ins for the plugins they call.
 const shell = {} as { Capacitor: NativeBridge; standInBridge: StandInBridge };
-installStandInBridge({ platform: 'android', headers: pluginHeaders() }, shell);
+installStandInBridge(
+  { platform: 'android', headers: pluginHeaders(), events: pluginEvents() },
+  shell,
+);
 const bridge = shell.standInBridge;
 const pageView = createNativePageView(() => shell.Capacitor);
 
@@ -42,7 +46,7 @@ const sent = (plugin: string) =>
 describe('the native page view', () => {
   it('carries the address, every setting and the CSS-pixel rectangle, in the order asked', async () => {
     pageView.close();
-    pageView.open(startAddress, pageViewSettings, body);
+    pageView.open(startAddress, expectedPageViewSettings, body);
     const rotated = { ...body, width: 866.86, height: 363.43, x: 0, y: 48, right: 866.86 };
     pageView.moveAndResize(rotated);
     pageView.close();
@@ -52,7 +56,7 @@ describe('the native page view', () => {
       { method: 'close', options: {} },
       {
         method: 'open',
-        options: { address: startAddress, settings: pageViewSettings, rect: body },
+        options: { address: startAddress, settings: expectedPageViewSettings, rect: body },
       },
       // Only the four numbers travel, whatever else the rectangle object holds.
       {
@@ -64,14 +68,14 @@ describe('the native page view', () => {
     // The settings travel whole: every field, null ones too.
     const open = bridge.requests.find((request) => request.method === 'open');
     expect(Object.keys((open?.options as { settings: object }).settings).sort()).toEqual(
-      Object.keys(pageViewSettings).sort(),
+      Object.keys(expectedPageViewSettings).sort(),
     );
   });
 
   it('reports a failed request on the console, naming it, and goes on with the next', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     bridge.failing.push('PageView.open');
-    pageView.open(startAddress, pageViewSettings, body);
+    pageView.open(startAddress, expectedPageViewSettings, body);
     pageView.moveAndResize(body);
     await settle();
     expect(sent('PageView').map((request) => request.method)).toEqual(['open', 'moveAndResize']);
@@ -83,7 +87,7 @@ describe('the native page view', () => {
   it('offers a back request to the navigator on "/", which leaves the view open', async () => {
     const navigator = new NavigatorState({ '/': () => 'web page screen' });
     const ownRoute = navigator.topMost;
-    const lifecycle = new PageViewLifecycle(pageView, startAddress, pageViewSettings);
+    const lifecycle = new PageViewLifecycle(pageView, startAddress, expectedPageViewSettings);
     let backRequests = 0;
     lifecycle.setUp();
     lifecycle.sendBackRequestsTo(() => {
@@ -114,18 +118,24 @@ describe('the native page view', () => {
   });
 });
 
-/** A stand-in for Capacitor's app plugin: it records what is asked and fires the back key. */
+/**
+ * A stand-in for Capacitor's app plugin: it records what is asked and fires the back key to the
+ * listeners on its `backButton` event alone. An event its definitions do not declare is refused.
+ */
 function standInApp() {
   const asked: string[] = [];
-  const listeners = new Set<() => void>();
+  const listeners = new Map<string, Set<() => void>>();
+  const declared = pluginEvents().App ?? [];
   const app = {
-    addListener(_event: 'backButton', listener: () => void) {
-      asked.push('addListener');
-      listeners.add(listener);
+    addListener(eventName: string, listener: () => void) {
+      if (!declared.includes(eventName)) throw new Error(`App declares no event ${eventName}`);
+      asked.push(`addListener(${eventName})`);
+      const onEvent = listeners.get(eventName) ?? new Set();
+      listeners.set(eventName, onEvent.add(listener));
       return Promise.resolve({
         remove: () => {
-          asked.push('remove');
-          listeners.delete(listener);
+          asked.push(`remove(${eventName})`);
+          onEvent.delete(listener);
           return Promise.resolve();
         },
       });
@@ -136,7 +146,7 @@ function standInApp() {
     },
   };
   const pressBack = () => {
-    for (const listener of listeners) listener();
+    for (const listener of listeners.get('backButton') ?? []) listener();
   };
   return {
     app: app as unknown as Pick<AppPlugin, 'addListener' | 'minimizeApp'>,
@@ -159,7 +169,7 @@ describe('the native system back key', () => {
     await settle();
     pressBack();
     await settle();
-    expect(asked).toEqual(['addListener', 'minimizeApp']);
+    expect(asked).toEqual(['addListener(backButton)', 'minimizeApp']);
   });
 
   it('pops a route above "/" and stays', async () => {
@@ -168,7 +178,7 @@ describe('the native system back key', () => {
     pressBack();
     await settle();
     expect(navigator.routes.map((route) => route.name)).toEqual(['/']);
-    expect(asked).toEqual(['addListener']);
+    expect(asked).toEqual(['addListener(backButton)']);
   });
 
   it('stops listening when asked', async () => {
@@ -178,7 +188,7 @@ describe('the native system back key', () => {
     await settle();
     pressBack();
     await settle();
-    expect(asked).toEqual(['addListener', 'remove']);
+    expect(asked).toEqual(['addListener(backButton)', 'remove(backButton)']);
   });
 });
 

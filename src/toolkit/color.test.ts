@@ -11,9 +11,15 @@ describe('Color', () => {
     expect(color.toCss()).toBe('#2c3d66');
   });
 
-  it('truncates the opacity to a whole alpha byte', () => {
+  it('truncates the opacity to a whole alpha byte, and masks each channel to its byte', () => {
     expect(Color.fromRGBO(0, 0, 0, 0.5).alpha).toBe(127);
     expect(Color.fromRGBO(0, 0, 0, 0).value).toBe(0);
+    expect(Color.fromRGBO(44, 61, 102, 2).value).toBe(0xfe2c3d66);
+    expect(Color.fromRGBO(256 + 44, 256 + 61, 512 + 102, 0).value).toBe(0x002c3d66);
+  });
+
+  it('writes a colour that is not opaque with its opacity', () => {
+    expect(new Color(0x802c3d66).toCss()).toBe(`rgba(44, 61, 102, ${String(128 / 255)})`);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { rectOf, type Rect } from '../platform/geometry';
+import type { Rect } from '../platform/geometry';
+import { reportPaints } from './paint_reports';
 
 export interface PaintedBoxProps {
   /** Called with the box's rectangle in the window after each frame in which it may have moved. */
@@ -22,39 +23,12 @@ export function PaintedBox({ onPainted, children }: PaintedBoxProps) {
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
-    let frame = 0;
-    let task: ReturnType<typeof setTimeout> | undefined;
-    let resizes: ResizeObserver | undefined;
-    const report = (): void => {
-      task = undefined;
-      // Watching for resizes starts once the box has been drawn, off the way to the first frame.
-      if (!resizes) {
-        resizes = new ResizeObserver(afterThisFrame);
-        resizes.observe(element);
-      }
-      latest.current(rectOf(element));
-    };
-    // A task queued while a frame is being rendered runs once that frame has been drawn; resize
-    // observations arrive after layout, inside the frame that changed the box.
-    const afterThisFrame = (): void => {
-      task ??= setTimeout(report);
-    };
-    const next = (): void => {
-      if (frame) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        afterThisFrame();
-      });
-    };
-    afterNextFrame.current = next;
-    // The box's bottom is pinned, so its top can move without a change of its size only when the
-    // window's size changes as well.
-    window.addEventListener('resize', next);
+    const paints = reportPaints(element, (rect) => {
+      latest.current(rect);
+    });
+    afterNextFrame.current = paints.afterNextFrame;
     return () => {
-      resizes?.disconnect();
-      window.removeEventListener('resize', next);
-      cancelAnimationFrame(frame);
-      clearTimeout(task);
+      paints.stop();
       afterNextFrame.current = () => undefined;
     };
   }, []);

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { NavigatorState, Route, type PopDisposition } from '../toolkit/navigator';
 import { handleBackRequest, sendBackRequestsToNavigator } from './back_request';
 import { PageViewLifecycle } from './page_view_lifecycle';
-import { pageViewSettings } from './page_view_settings';
-import { startAddress } from './start_address';
+import { expectedPageViewSettings } from '../../tests/support/expected_settings';
+import { startAddress } from '../../site.config.json';
 import { StandInPageView } from '../../tests/support/stand_in_page_view';
 
 /** The app's navigator with the screen on "/", and a fake page view that is open. */
@@ -61,6 +61,16 @@ describe('handleBackRequest', () => {
     expect(pageView.requests).toEqual([]);
   });
 
+  it('pops the top-most route once, whatever lies below it', async () => {
+    const { navigator, ownRoute, pageView, backRequest } = screenOnHome();
+    const middle = new AnsweringRoute('pop');
+    navigator.push(middle);
+    navigator.push(new AnsweringRoute('pop'));
+    await backRequest();
+    expect(navigator.routes).toEqual([ownRoute, middle]);
+    expect(pageView.requests).toEqual([]);
+  });
+
   it.each<PopDisposition>(['doNotPop', 'bubble'])(
     'does nothing when the top-most route answers %s',
     async (answer) => {
@@ -109,7 +119,7 @@ describe('sendBackRequestsToNavigator', () => {
   /** The screen's page view, opened, with its back requests sent to `navigator` for `ownRoute`. */
   function screenOver(navigator: NavigatorState, ownRoute: Route) {
     const pageView = new StandInPageView();
-    const lifecycle = new PageViewLifecycle(pageView, startAddress, pageViewSettings);
+    const lifecycle = new PageViewLifecycle(pageView, startAddress, expectedPageViewSettings);
     lifecycle.setUp();
     lifecycle.bodyDrawn({ left: 0, top: 48, width: 412, height: 867 });
     const leave = sendBackRequestsToNavigator(lifecycle, navigator, ownRoute);
@@ -135,16 +145,53 @@ describe('sendBackRequestsToNavigator', () => {
     const navigator = new NavigatorState({ '/': () => 'below' });
     const ownRoute = new AnsweringRoute('pop');
     navigator.push(ownRoute);
-    const { pageView, leave } = screenOver(navigator, ownRoute);
+    const { pageView } = screenOver(navigator, ownRoute);
     pageView.sendBackRequest();
     await Promise.resolve();
     await Promise.resolve();
     expect(navigator.routes).toHaveLength(1);
     expect(pageView.requests).toEqual(['close', 'listen', 'open', 'stopListening', 'close']);
-    leave();
     navigator.push(ownRoute);
     pageView.sendBackRequest();
     await Promise.resolve();
     expect(ownRoute.asked).toBe(1);
+  });
+
+  it('when the screen leaves, stops listening and closes the page view, and then asks no route', async () => {
+    const navigator = new NavigatorState({ '/': () => 'web page screen' });
+    const ownRoute = navigator.topMost;
+    const above = new AnsweringRoute('pop');
+    navigator.push(above);
+    const { pageView, leave } = screenOver(navigator, ownRoute);
+    leave();
+    expect(pageView.requests).toEqual(['close', 'listen', 'open', 'stopListening', 'close']);
+    pageView.sendBackRequest();
+    await Promise.resolve();
+    expect(above.asked).toBe(0);
+    expect(navigator.routes).toEqual([ownRoute, above]);
+  });
+
+  it('ignores a back request that still reaches it after the screen has left', async () => {
+    const navigator = new NavigatorState({ '/': () => 'web page screen' });
+    const ownRoute = navigator.topMost;
+    const above = new AnsweringRoute('pop');
+    navigator.push(above);
+    // A source whose listener outlives its disposal, as a request already on its way would.
+    let deliver: () => void = () => undefined;
+    let disposals = 0;
+    const source = {
+      sendBackRequestsTo: (listener: () => void) => {
+        deliver = listener;
+      },
+      dispose: () => {
+        disposals++;
+      },
+    };
+    const leave = sendBackRequestsToNavigator(source, navigator, ownRoute);
+    leave();
+    deliver();
+    await Promise.resolve();
+    expect(disposals).toBe(1);
+    expect(above.asked).toBe(0);
   });
 });

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StandInPageView } from '../../tests/support/stand_in_page_view';
 import { openOverFirstFrame } from './first_frame';
 import type { PageViewLifecycle } from './page_view_lifecycle';
-import { pageViewSettings } from './page_view_settings';
-import { startAddress } from './start_address';
+import { expectedPageViewSettings } from '../../tests/support/expected_settings';
+import { startAddress } from '../../site.config.json';
 
 const bodyRect = { left: 0, top: 48, width: 412, height: 867 };
 const body = { getBoundingClientRect: () => ({ ...bodyRect, right: 412, bottom: 915 }) };
@@ -22,26 +22,30 @@ describe('the page view opened over the first frame', () => {
     vi.useRealTimers();
   });
 
-  it('opens once the frame has been drawn, then hands it over in a task of its own', () => {
-    const then = vi.fn();
-    openOverFirstFrame(body as unknown as Element, pageView, then);
+  it('opens in the task after the first frame, then hands it over in the next task, with no wait', () => {
+    let handedAt: number | undefined;
+    openOverFirstFrame(body as unknown as Element, pageView, () => {
+      handedAt = Date.now();
+    });
     expect(pageView.requests).toEqual(['close', 'listen']);
 
-    vi.advanceTimersToNextTimer(); // the frame
+    // Fake timers run a task queued with no delay 1 ms after the task that queued it.
+    vi.advanceTimersByTime(16); // the frame, drawn after its callbacks
     expect(pageView.requests).toEqual(['close', 'listen']);
-    vi.advanceTimersToNextTimer(); // the task after it
+    vi.advanceTimersByTime(1); // the task after it
     expect(pageView.calls.slice(2)).toEqual([
       {
         request: 'open',
         address: startAddress,
-        settings: pageViewSettings,
+        settings: expectedPageViewSettings,
         rect: bodyRect,
-        at: expect.any(Number) as number,
+        at: 17,
       },
     ]);
-    expect(then).not.toHaveBeenCalled();
-    vi.advanceTimersToNextTimer();
-    expect(then).toHaveBeenCalledOnce();
+    expect(handedAt).toBeUndefined();
+    vi.advanceTimersByTime(1); // the task after the open
+    expect(handedAt).toBe(18);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('hands over the open page view: redraws at the same rectangle send nothing, back requests reach the screen, and its going away closes the view', () => {

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Rect } from '../platform/geometry';
 import { StandInPageView } from '../../tests/support/stand_in_page_view';
 import { PageViewLifecycle } from './page_view_lifecycle';
-import { pageViewSettings } from './page_view_settings';
-import { startAddress } from './start_address';
+import { expectedPageViewSettings } from '../../tests/support/expected_settings';
+import { startAddress } from '../../site.config.json';
 
 const portrait: Rect = { left: 0, top: 48, width: 412, height: 867 };
 const landscape: Rect = { left: 0, top: 48, width: 915, height: 364 };
@@ -17,7 +17,7 @@ describe('PageViewLifecycle', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: 0 });
     pageView = new StandInPageView();
-    lifecycle = new PageViewLifecycle(pageView, startAddress, pageViewSettings);
+    lifecycle = new PageViewLifecycle(pageView, startAddress, expectedPageViewSettings);
     lifecycle.setUp();
     lifecycle.sendBackRequestsTo(onBack);
   });
@@ -33,7 +33,13 @@ describe('PageViewLifecycle', () => {
     lifecycle.bodyDrawn(portrait);
     vi.advanceTimersByTime(10_000);
     expect(pageView.calls.slice(2)).toEqual([
-      { request: 'open', address: startAddress, settings: pageViewSettings, rect: portrait, at: 0 },
+      {
+        request: 'open',
+        address: startAddress,
+        settings: expectedPageViewSettings,
+        rect: portrait,
+        at: 0,
+      },
     ]);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -77,6 +83,19 @@ describe('PageViewLifecycle', () => {
     expect(pageView.calls.at(-1)).toEqual({ request: 'moveAndResize', rect: portrait, at: 450 });
   });
 
+  // Two rectangles are the same only when all four numbers are.
+  it.each([
+    { side: 'left', changed: { ...portrait, left: 1 } },
+    { side: 'top', changed: { ...portrait, top: 24 } },
+    { side: 'width', changed: { ...portrait, width: 411.5 } },
+    { side: 'height', changed: { ...portrait, height: 866 } },
+  ])('follows a change of the $side alone', ({ changed }) => {
+    lifecycle.bodyDrawn(portrait);
+    lifecycle.bodyDrawn(changed);
+    vi.advanceTimersByTime(250);
+    expect(pageView.calls.slice(3)).toEqual([{ request: 'moveAndResize', rect: changed, at: 250 }]);
+  });
+
   it('follows each settled change with its own move', () => {
     lifecycle.bodyDrawn(portrait);
     lifecycle.bodyDrawn(landscape);
@@ -91,7 +110,7 @@ describe('PageViewLifecycle', () => {
 
   it('sends back requests to the listener last given, and before any to none', () => {
     const first = new StandInPageView();
-    const screen = new PageViewLifecycle(first, startAddress, pageViewSettings);
+    const screen = new PageViewLifecycle(first, startAddress, expectedPageViewSettings);
     screen.setUp();
     first.sendBackRequest();
     const later = vi.fn();
@@ -117,7 +136,7 @@ describe('PageViewLifecycle', () => {
     failing.open = () => {
       throw new Error('no page view here');
     };
-    const screen = new PageViewLifecycle(failing, startAddress, pageViewSettings);
+    const screen = new PageViewLifecycle(failing, startAddress, expectedPageViewSettings);
     screen.setUp();
     expect(() => {
       screen.bodyDrawn(portrait);

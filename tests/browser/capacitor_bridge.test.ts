@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { pageViewSettings } from '../../src/web_page/page_view_settings';
-import { startAddress } from '../../src/web_page/start_address';
+import { expectedPageViewSettings } from '../support/expected_settings';
+import { startAddress } from '../../site.config.json';
 import {
   capacitorAndroidScript,
   injectInline,
@@ -14,7 +14,7 @@ import {
   routeToStandInSite,
   setStatusBar,
 } from '../support/chromium';
-import { pluginHeaders } from '../support/stand_in_bridge';
+import { pluginEvents, pluginHeaders } from '../support/stand_in_bridge';
 import { standInSite } from '../support/stand_in_site';
 import { sleep } from './app_page';
 
@@ -52,7 +52,11 @@ async function openUnderCapacitor(injection: Injection) {
   });
   page.on('pageerror', (error) => consoleErrors.push(error.message));
   // The Java side's object is there before any script of the page, both ways.
-  await page.addInitScript(installJavaSide);
+  await page.addInitScript(installJavaSide, {
+    headers: pluginHeaders(),
+    events: pluginEvents(),
+    recordFetches: true,
+  });
   await page.addInitScript(() => {
     window.policyViolations = [];
     document.addEventListener('securitypolicyviolation', (event) => {
@@ -87,10 +91,13 @@ describe.each<Injection>(['document-start', 'inline'])(
       const { context, page, consoleErrors } = await openUnderCapacitor(injection);
       await expect.poll(() => calls(page)).toEqual(startCalls);
       const messages = await page.evaluate(() => window.javaSide.messages);
-      expect(messages.find((message) => message.methodName === 'open')).toMatchObject({
-        pluginId: 'PageView',
-        options: { address: startAddress, settings: pageViewSettings, rect: body },
-        fetchedBefore: [],
+      const open = messages.find((message) => message.methodName === 'open');
+      expect(open).toMatchObject({ pluginId: 'PageView', fetchedBefore: [] });
+      // Whole: not one setting more or less than the table's.
+      expect(open?.options).toEqual({
+        address: startAddress,
+        settings: expectedPageViewSettings,
+        rect: body,
       });
       // Every call that waits for an answer has its own callback id.
       const ids = messages.map((message) => message.callbackId);

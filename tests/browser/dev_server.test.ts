@@ -105,36 +105,49 @@ const showsApp = (hex: string) => ({
   problems: null,
 });
 
-describe('a tab on the dev server, while site.config.json goes bad and good again', () => {
-  it('comes back with the new colour and its page view every time, with no reload by hand', async () => {
-    const context = await browser().newContext(phone);
-    await routeToStandInSite(context, standInSite);
-    const page = await context.newPage();
-    await page.goto(address);
-    await expect
-      .poll(() => shown(page), { timeout: 15_000 })
-      .toEqual(showsApp(committed.primaryColor));
+/**
+ * How long the whole sequence may take. Each step waits for what the tab shows, for as long as
+ * the sequence has left: a busy machine takes many times a quiet one's 30 s, and only a server
+ * or a tab that never comes back should end the wait.
+ */
+const sequenceBudgetMs = 270_000;
 
-    // The first on a fresh server, one with a slow restart, one more, and a good colour straight
-    // after another with the app in the tab.
-    const cycles = [
-      { color: shifted(committed.primaryColor, 64), throughBad: true, slowRestart: false },
-      { color: shifted(committed.primaryColor, 128), throughBad: true, slowRestart: true },
-      { color: shifted(committed.primaryColor, 192), throughBad: true, slowRestart: false },
-      { color: shifted(committed.primaryColor, 32), throughBad: false, slowRestart: true },
-    ];
-    for (const cycle of cycles) {
-      if (cycle.throughBad) {
-        writeColor(`${cycle.color}80`);
-        await expect
-          .poll(async () => (await shown(page))?.problems, { timeout: 10_000 })
-          .toContain('primaryColor: it has an opacity');
+describe('a tab on the dev server, while site.config.json goes bad and good again', () => {
+  it(
+    'comes back with the new colour and its page view every time, with no reload by hand',
+    async () => {
+      const deadline = Date.now() + sequenceBudgetMs;
+      const untilTheDeadline = () => ({ timeout: Math.max(0, deadline - Date.now()) });
+      const context = await browser().newContext(phone);
+      await routeToStandInSite(context, standInSite);
+      const page = await context.newPage();
+      await page.goto(address);
+      await expect
+        .poll(() => shown(page), untilTheDeadline())
+        .toEqual(showsApp(committed.primaryColor));
+
+      // The first on a fresh server, one with a slow restart, one more, and a good colour straight
+      // after another with the app in the tab.
+      const cycles = [
+        { color: shifted(committed.primaryColor, 64), throughBad: true, slowRestart: false },
+        { color: shifted(committed.primaryColor, 128), throughBad: true, slowRestart: true },
+        { color: shifted(committed.primaryColor, 192), throughBad: true, slowRestart: false },
+        { color: shifted(committed.primaryColor, 32), throughBad: false, slowRestart: true },
+      ];
+      for (const cycle of cycles) {
+        if (cycle.throughBad) {
+          writeColor(`${cycle.color}80`);
+          await expect
+            .poll(async () => (await shown(page))?.problems, untilTheDeadline())
+            .toContain('primaryColor: it has an opacity');
+        }
+        slow = cycle.slowRestart;
+        writeColor(cycle.color);
+        await expect.poll(() => shown(page), untilTheDeadline()).toEqual(showsApp(cycle.color));
+        slow = false;
       }
-      slow = cycle.slowRestart;
-      writeColor(cycle.color);
-      await expect.poll(() => shown(page), { timeout: 20_000 }).toEqual(showsApp(cycle.color));
-      slow = false;
-    }
-    await context.close();
-  }, 120_000);
+      await context.close();
+    },
+    sequenceBudgetMs + 30_000,
+  );
 });

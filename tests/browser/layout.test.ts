@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startAddress } from '../../site.config.json';
-import { primaryColor } from '../../src/primary_color';
+import { configuredColour } from '../support/configured_colour';
 import { standInSite } from '../support/stand_in_site';
 import {
   columnColours,
@@ -46,8 +46,8 @@ function keepFirstFrameAtOpen(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-const primary = primaryColor.toCss();
-const { red, green, blue } = primaryColor;
+const primary = configuredColour.toCss();
+const { red, green, blue } = configuredColour;
 const primaryRgb = `rgb(${String(red)}, ${String(green)}, ${String(blue)})`;
 const sitePage = '#ffffff';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { primaryColor as primary } from '../../src/primary_color';
-import { startAddress } from '../../src/web_page/start_address';
-import { pageViewSettings } from '../../src/web_page/page_view_settings';
+import { startAddress } from '../../site.config.json';
+import { configuredColour as primary } from '../support/configured_colour';
+import { expectedPageViewSettings } from '../support/expected_settings';
 import { sleep } from './app_page';
 import { chromiumForTheseTests } from '../support/chromium';
 import { bridgeCalls, bridgeRequests, emit, openPhoneApp } from './phone_shell';
@@ -32,12 +32,10 @@ describe('the phone app in Capacitor’s shell', () => {
       const { context, page } = await openPhoneApp(browser(), { platform, statusBar: 24 });
       await expect.poll(() => bridgeCalls(page)).toEqual(startRequests);
       const opens = (await bridgeRequests(page)).filter((r) => r.method === 'open');
-      expect(opens).toMatchObject([
-        {
-          plugin: 'PageView',
-          options: { address: startAddress, settings: pageViewSettings, rect: body },
-          fetchedBefore: [],
-        },
+      expect(opens).toMatchObject([{ plugin: 'PageView', fetchedBefore: [] }]);
+      // Whole: not one setting more or less than the table's.
+      expect(opens.map((open) => open.options)).toEqual([
+        { address: startAddress, settings: expectedPageViewSettings, rect: body },
       ]);
       expect(await page.locator('iframe').count()).toBe(0);
       await context.close();

@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import {
   installStandInBridge,
+  pluginEvents,
   pluginHeaders,
   type BridgeRequest,
   type StandInBridge,
@@ -53,7 +54,11 @@ export async function openPhoneApp(
   page.on('console', (message) => {
     if (message.type() === 'error') consoleErrors.push(message.text());
   });
-  await page.addInitScript(installStandInBridge, { platform, headers: pluginHeaders() });
+  await page.addInitScript(installStandInBridge, {
+    platform,
+    headers: pluginHeaders(),
+    events: pluginEvents(),
+  });
   await page.addInitScript((names) => {
     window.standInBridge.failing.push(...names);
   }, failing);

@@ -2,8 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { primaryColor } from '../../src/primary_color';
-import { defaultAccent, defaultBackground } from '../../src/toolkit/theme';
+import { configuredColour as primaryColor } from '../support/configured_colour';
 import { buildForProduction } from '../support/production_build';
 
 // Each build carries the platform sides of its own host only, and its page's inline script is
@@ -86,6 +85,10 @@ describe('the platform sides', () => {
   });
 });
 
+// The toolkit's defaults, which the organisation's colour does not change.
+const accent = '#2196f3';
+const background = '#fafafa';
+
 describe.each(['browser', 'phone'] as const)("the %s build's first frame", (build) => {
   const frameOf = () => {
     const { page } = built(build);
@@ -116,7 +119,7 @@ describe.each(['browser', 'phone'] as const)("the %s build's first frame", (buil
       'painted-box',
       'progress',
     ]);
-    expect(root).toContain(`<circle cx="18" cy="18" r="16" stroke="${defaultAccent.toCss()}">`);
+    expect(root).toContain(`<circle cx="18" cy="18" r="16" stroke="${accent}">`);
   });
 
   it("carries the organisation's colours, with every style in the page's stylesheet, none in an attribute", () => {
@@ -127,10 +130,8 @@ describe.each(['browser', 'phone'] as const)("the %s build's first frame", (buil
     expect(marks.length).toBeGreaterThan(0);
     expect([...rules.keys()].sort()).toEqual([...marks].sort());
     expect(styleOf('<header class="top-app-bar"')).toBe(`background:${primaryColor.toCss()};`);
-    expect(styleOf('<div class="app-frame"')).toBe(`background:${defaultBackground.toCss()};`);
-    expect(styleOf('<div class="page-layout-body"')).toBe(
-      `background:${defaultBackground.toCss()};`,
-    );
+    expect(styleOf('<div class="app-frame"')).toBe(`background:${background};`);
+    expect(styleOf('<div class="page-layout-body"')).toBe(`background:${background};`);
     expect(styleOf('<div class="page-layout-top-bar"')).toMatch(/^height:/);
     expect(page).toContain(`<meta name="theme-color" content="${primaryColor.toCss()}">`);
   });

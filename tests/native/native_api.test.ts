@@ -1,27 +1,13 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { checkAndroid, type Finding } from '../../scripts/native_api/android_check.ts';
 import { checkIos } from '../../scripts/native_api/ios_check.ts';
+import { folderWith, removeFixtures } from './native_api/fixtures.ts';
 
 // Small sources that must turn the native API check red, beside the same calls made correctly or
 // under a guard, which must leave it green. Each fault is marked `// FAULT` on its line.
 
-const folders: string[] = [];
-afterAll(() => {
-  for (const f of folders) rmSync(f, { recursive: true, force: true });
-});
-
-function folderWith(files: Record<string, string>): string {
-  const root = mkdtempSync(join(tmpdir(), 'native-api-'));
-  folders.push(root);
-  for (const [path, text] of Object.entries(files)) {
-    mkdirSync(join(root, path, '..'), { recursive: true });
-    writeFileSync(join(root, path), text);
-  }
-  return root;
-}
+afterAll(removeFixtures);
 
 /** The 1-based lines marked `// FAULT`. */
 function faultLines(text: string): number[] {
@@ -49,7 +35,7 @@ final class Faults {
             view.getWindowInsetsController(); // FAULT
         }
         Map<String, String> none = Map.of(); // FAULT
-        androidx.webkit.ProxyController.getInstance(); // FAULT
+        androidx.webkit.WebSettingsCompat.setAlgorithmicDarkeningAllowed(view.getSettings(), true); // FAULT
         ProcessHandle.current(); // FAULT
         view.addOnLayoutChangeListener(new View.OnLayoutChangeListener() {}); // FAULT
         view.addOnLayoutChangeListener((v, l, t) -> {}); // FAULT

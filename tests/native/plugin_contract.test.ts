@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pageViewSettings } from '../../src/web_page/page_view_settings';
-import { ownPluginContracts } from '../support/plugin_definitions';
+import { expectedPageViewSettings } from '../support/expected_settings';
+import { declaredFields, ownPluginContracts } from '../support/plugin_definitions';
 import { filesIn, source } from './native_sources';
 
 // The JavaScript side drops a request that no native method answers without a word, so a name
@@ -81,10 +82,18 @@ describe.each(contracts)('the $name plugin', ({ name, methods, events }) => {
 });
 
 describe('the page view', () => {
-  it.each(Object.keys(pageViewSettings))('reads the setting %s on both platforms', (setting) => {
-    expect(allJava).toContain(`"${setting}"`);
-    expect(allSwift).toMatch(new RegExp(`read\\.(flag|text|headers)\\("${setting}"\\)`));
+  it('declares the settings of the table, and no other', () => {
+    const declared = declaredFields('src/platform/page_view/definitions.ts', 'PageViewSettings');
+    expect(declared.sort()).toEqual(Object.keys(expectedPageViewSettings).sort());
   });
+
+  it.each(Object.keys(expectedPageViewSettings))(
+    'reads the setting %s on both platforms',
+    (setting) => {
+      expect(allJava).toContain(`"${setting}"`);
+      expect(allSwift).toMatch(new RegExp(`read\\.(flag|text|headers)\\("${setting}"\\)`));
+    },
+  );
 });
 
 describe('the app', () => {

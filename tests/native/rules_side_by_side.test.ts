@@ -6,9 +6,10 @@ import { projectRoot, source } from './native_sources';
 // The page view's rules exist twice, in Java for Android and in Swift for iOS, and only the Java
 // ones run here (their tables hold the hostile inputs). This reads both and checks that they take
 // the same decisions: the address rule for the same schemes, statement for statement; the
-// download rule with the same tables, limits, refused characters and steps; the settings with the
-// same keys, types and messages; and the address reading with the same schemes, ports and
-// encodings, so that the Swift ones cannot drift unseen.
+// download rule with the same tables, limits, refused characters and steps; and the settings with
+// the same keys, types and messages, so that the Swift ones cannot drift unseen. The addresses
+// both take as their web views read them, and the blocked pattern is matched by RE2/J on Android
+// and by NSRegularExpression with a time budget on iOS: their tables are the JVM's.
 
 const javaFile = 'android/app/src/main/java/com/example/site/pageview/rules/NavigationRule.java';
 const swiftFile = 'ios/App/App/PageView/NavigationRule.swift';
@@ -233,19 +234,22 @@ describe.runIf(existsSync(join(projectRoot, javaDownloadFile)))('the iOS downloa
 const javaSettingsFile =
   'android/app/src/main/java/com/example/site/pageview/rules/PageViewSettings.java';
 const swiftSettingsFile = 'ios/App/App/PageView/PageViewSettings.swift';
-const javaAddressFile = 'android/app/src/main/java/com/example/site/pageview/rules/WebAddress.java';
+const javaPatternFile =
+  'android/app/src/main/java/com/example/site/pageview/rules/BlockedPattern.java';
+const swiftPatternFile = 'ios/App/App/PageView/BlockedPattern.swift';
 
 describe.runIf(existsSync(join(projectRoot, javaSettingsFile)))('the iOS settings', () => {
   const java = () => source(javaSettingsFile);
   const swift = () => source(swiftSettingsFile);
 
   it('reads the same keys, in the same order and as the same types, as the Android one', () => {
-    const javaReads = [...java().matchAll(/= (flag|text|headers)\(json(?:, "(\w+)")?\)/g)].map(
+    const javaReads = [...java().matchAll(/\b(flag|text|headers)\(json(?:, "(\w+)")?\)/g)].map(
       (m) => `${m[1] ?? ''} ${m[2] ?? 'extraHeaders'}`,
     );
-    const swiftReads = [...swift().matchAll(/= read\.(flag|text|headers)\("(\w+)"\)/g)].map(
+    const swiftReads = [...swift().matchAll(/\bread\.(flag|text|headers)\("(\w+)"\)/g)].map(
       (m) => `${m[1] ?? ''} ${m[2] ?? ''}`,
     );
+    expect(javaReads).toContain('text blockedAddressPattern');
     expect(javaReads.length).toBeGreaterThan(20);
     expect(swiftReads).toEqual(javaReads);
   });
@@ -261,53 +265,10 @@ describe.runIf(existsSync(join(projectRoot, javaSettingsFile)))('the iOS setting
     'an object',
     'a list',
     'blockedAddressPattern does not compile, so no address is refused: ',
-    'blockedAddressPattern took too long on an address, so it is refused: ',
   ])('says "%s" where the Android one does', (words) => {
-    expect(java()).toContain(`"${words}`.replace(/^"(?=[a-z])/, ''));
-    expect(swift()).toContain(words);
-  });
-
-  it('gives a look for the blocked pattern the same time as the Android one', () => {
-    const millis = Number(constant(java(), 'MATCH_BUDGET_MILLIS', '-'));
-    expect(millis).toBeGreaterThan(0);
-    expect(Number(constant(swift(), '-', 'matchBudgetSeconds')) * 1000).toBe(millis);
-  });
-
-  it('reads an address as the Android one does', () => {
-    const javaAddress = source(javaAddressFile);
-    const swiftAddress = swift().slice(swift().indexOf('enum WebAddress'));
-    const quoted = (body: string) =>
-      [...body.matchAll(/"((?:[^"\\]|\\.)*)"/g)].map((m) => (m[1] ?? '').replace(/\\\\/g, '\\'));
-    for (const [name, swiftName] of [
-      ['isSpecial', 'isSpecial'],
-      ['defaultPort', 'defaultPort'],
-      ['path', 'normalisedPath'],
-      ['ipv4Number', 'ipv4Number'],
-    ] as const) {
-      const javaWords = quoted(javaBody(javaAddress, name)).sort();
-      expect(javaWords.length, name).toBeGreaterThan(2);
-      expect(quoted(swiftBody(swiftAddress, swiftName)).sort(), name).toEqual(javaWords);
-    }
-    // Punycode's constants, as many of each (`x++` read as `x += 1`; closures' `$0` and
-    // hexadecimal numbers left out, the loops being written each language's way).
-    const numbers = (body: string) =>
-      [
-        ...body
-          .replace(/(\w+)\+\+/g, '$1 += 1')
-          .replace(/\$\d|0x[0-9A-Fa-f]+/g, '')
-          .matchAll(/\b\d+\b/g),
-      ]
-        .map((m) => m[0])
-        .sort();
-    for (const name of ['punycode', 'punycodeBias']) {
-      const javaNumbers = numbers(javaBody(javaAddress, name));
-      expect(javaNumbers.length, name).toBeGreaterThan(5);
-      expect(numbers(swiftBody(swiftAddress, name)), name).toEqual(javaNumbers);
-    }
-    const encodeSets = (text: string) =>
-      [...text.matchAll(/encoded\([^,]+, "((?:[^"\\]|\\.)*)"\)/g)].map((m) => m[1]);
-    expect(encodeSets(javaAddress).length).toBe(3);
-    expect(encodeSets(swiftAddress)).toEqual(encodeSets(javaAddress));
+    const javaText = java() + source(javaPatternFile);
+    expect(javaText).toContain(`"${words}`.replace(/^"(?=[a-z])/, ''));
+    expect(swift() + source(swiftPatternFile)).toContain(words);
   });
 });
 

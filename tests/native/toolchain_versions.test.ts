@@ -1,5 +1,7 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { source } from './native_sources';
+import { projectRoot, source } from './native_sources';
 import {
   androidGradlePlugin,
   apiLevelsMentioned,
@@ -25,11 +27,19 @@ const targetSdk = gradleVariable(variables, 'targetSdkVersion');
 const iosTargets = deploymentTargets(source('ios/App/App.xcodeproj/project.pbxproj'));
 const iosPackage = swiftPackageIOS(source('ios/App/CapApp-SPM/Package.swift'));
 
-// The app's Java level (written by `cap sync`) and the one Capacitor's own library compiles at.
-const javaLevels = [
-  ...javaVersions(source('android/app/capacitor.build.gradle')),
-  ...javaVersions(source('node_modules/@capacitor/android/capacitor/build.gradle')),
-];
+// The Java level of the app's own build files (`cap sync` writes capacitor.build.gradle), which
+// the README states, and those of Capacitor's library and plugins, which the same JDK builds.
+const appJavaLevels = ['android/app/build.gradle', 'android/app/capacitor.build.gradle'].flatMap(
+  (file) => javaVersions(source(file)),
+);
+const capacitorPackages = Object.keys(
+  (JSON.parse(source('package.json')) as { dependencies: Record<string, string> }).dependencies,
+).filter((name) => name.startsWith('@capacitor/'));
+const capacitorJavaLevels = capacitorPackages
+  .flatMap((name) => [`node_modules/${name}/android`, `node_modules/${name}/capacitor`])
+  .filter((folder) => existsSync(join(projectRoot, folder, 'build.gradle')))
+  .flatMap((folder) => javaVersions(source(`${folder}/build.gradle`)));
+const appJavaLevel = appJavaLevels[0] ?? 0;
 
 describe('the native projects', () => {
   it('set one iOS deployment target, whose major version the Swift package shares', () => {
@@ -37,8 +47,11 @@ describe('the native projects', () => {
     expect(iosTargets[0]?.split('.')[0]).toBe(iosPackage);
   });
 
-  it('set the Java level the Android build compiles at', () => {
-    expect(javaLevels).not.toHaveLength(0);
+  it("set one Java level for the app, which builds Capacitor's library and plugins too", () => {
+    expect(appJavaLevels).not.toHaveLength(0);
+    expect(new Set(appJavaLevels).size).toBe(1);
+    expect(capacitorJavaLevels).not.toHaveLength(0);
+    for (const level of capacitorJavaLevels) expect(level).toBeLessThanOrEqual(appJavaLevel);
   });
 });
 
@@ -50,7 +63,7 @@ describe('the README', () => {
     ['compile SDK API', compileSdk],
     ['target SDK API', targetSdk],
     ['deployment target iOS', iosTargets[0] ?? ''],
-    ['JDK', String(Math.max(...javaLevels))],
+    ['JDK', String(appJavaLevel)],
     ['Gradle', wrapperGradleVersion(source('android/gradle/wrapper/gradle-wrapper.properties'))],
     ['Android Gradle plugin', androidGradlePlugin(source('android/build.gradle'))],
   ])('states "%s" as the project sets it (%s)', (label, version) => {

@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import type { PluginHeader } from './stand_in_bridge';
+import type { PluginEvents, PluginHeader } from './stand_in_bridge';
 
 const androidPackage = dirname(
   createRequire(import.meta.url).resolve('@capacitor/android/package.json'),
@@ -89,22 +89,47 @@ export interface JavaSideMessage {
 }
 
 export interface JavaSide {
+  /**
+   * The messages so far. Reading them throws once the page has named a plugin, method or event
+   * that no plugin declares, so no test passes over one.
+   */
   readonly messages: JavaSideMessage[];
-  /** Fires a plugin's event, as the Java side's `notifyListeners` does. */
+  /** Fires a plugin's event, as the Java side's `notifyListeners` does; only a declared one. */
   emit(plugin: string, eventName: string, data?: unknown): void;
+}
+
+export interface JavaSideSetup {
+  /** The plugins the Java side has, with their methods (`pluginHeaders()`). */
+  readonly headers: readonly PluginHeader[];
+  /** The events they may send (`pluginEvents()`). */
+  readonly events: PluginEvents;
+  /** Whether each message notes what the page had fetched by then. */
+  readonly recordFetches: boolean;
 }
 
 /**
  * The Java side's end of the bridge, put on the page before any of its scripts as Capacitor's
  * Android side does: `androidBridge.postMessage(json)` records the call and answers it in a task
  * of its own through `androidBridge.onmessage`, resolving every call but `addListener`, which is
- * kept for the plugin's events. With `recordFetches`, each message notes what the page had fetched
- * by then; the benchmark leaves that out, as a phone's Java side does no such work. Self-contained,
+ * kept for the plugin's events. A plugin, method or event that the headers and events do not
+ * declare is answered with an error, as the Java side answers a plugin it lacks, and named when
+ * the messages are read. With `recordFetches`, each message notes what the page had fetched by
+ * then; the benchmark leaves that out, as a phone's Java side does no such work. Self-contained,
  * so that it can run in the page.
  */
-export function installJavaSide(recordFetches = true): void {
+export function installJavaSide({ headers, events, recordFetches }: JavaSideSetup): void {
   const messages: JavaSideMessage[] = [];
+  const unknown: string[] = [];
   const listeners: { pluginId: string; eventName: string; callbackId: string }[] = [];
+  /** What is wrong with a name, or null for one the plugins declare. */
+  const unknownName = (plugin: string, method: string, eventName?: string): string | null => {
+    const header = headers.find(({ name }) => name === plugin);
+    if (!header) return `plugin ${plugin}`;
+    if (!header.methods.some(({ name }) => name === method)) return `method ${plugin}.${method}`;
+    if (eventName !== undefined && !(events[plugin] ?? []).includes(eventName))
+      return `event ${plugin} ${eventName}`;
+    return null;
+  };
   const bridge: { postMessage(json: string): void; onmessage?: (event: { data: string }) => void } =
     {
       postMessage(json) {
@@ -117,21 +142,36 @@ export function installJavaSide(recordFetches = true): void {
               .filter((name) => new URL(name).pathname !== '/favicon.ico')
           : [];
         messages.push({ ...call, fetchedBefore });
-        if (call.methodName === 'addListener') {
+        const { callbackId, pluginId, methodName } = call;
+        const listens = methodName === 'addListener' || methodName === 'removeListener';
+        const wrong = unknownName(
+          pluginId,
+          methodName,
+          listens ? String(call.options.eventName) : undefined,
+        );
+        if (wrong) unknown.push(wrong);
+        if (!wrong && methodName === 'addListener') {
           const eventName = String(call.options.eventName);
-          listeners.push({ pluginId: call.pluginId, eventName, callbackId: call.callbackId });
+          listeners.push({ pluginId, eventName, callbackId });
           return;
         }
-        const { callbackId, pluginId, methodName } = call;
         setTimeout(() => {
-          const answer = { callbackId, pluginId, methodName, success: true, data: {} };
+          const answer = wrong
+            ? { callbackId, pluginId, methodName, success: false, error: { message: wrong } }
+            : { callbackId, pluginId, methodName, success: true, data: {} };
           bridge.onmessage?.({ data: JSON.stringify(answer) });
         });
       },
     };
   const side: JavaSide = {
-    messages,
+    get messages() {
+      if (unknown.length > 0)
+        throw new Error(`The page named what no plugin declares: ${unknown.join(', ')}`);
+      return messages;
+    },
     emit(plugin, eventName, data = {}) {
+      const wrong = unknownName(plugin, 'addListener', eventName);
+      if (wrong) throw new Error(`The Java side sends no ${wrong}: no plugin declares it`);
       for (const listener of listeners) {
         if (listener.pluginId !== plugin || listener.eventName !== eventName) continue;
         const result = {

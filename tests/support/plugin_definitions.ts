@@ -1,3 +1,4 @@
+import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import ts from 'typescript';
 
@@ -31,7 +32,45 @@ export interface PluginContract {
  * that the declarations are the one place that names the methods, their options and events.
  */
 export function ownPluginContracts(): PluginContract[] {
-  const files = definitionFiles.map((file) => join(projectRoot, file));
+  return contractsIn(definitionFiles.map((file) => join(projectRoot, file)));
+}
+
+/**
+ * Every plugin the app talks to: its own, and Capacitor's that it uses (its `@capacitor/*`
+ * dependencies that declare a plugin) as their own definitions declare them, each by the name it
+ * registers with the bridge. Read once, in one program.
+ */
+export function allPluginContracts(): PluginContract[] {
+  allContracts ??= readAllContracts();
+  return allContracts;
+}
+
+let allContracts: PluginContract[] | undefined;
+
+function readAllContracts(): PluginContract[] {
+  const manifest = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  const capacitorPackages = Object.keys(manifest.dependencies)
+    .filter((name) => name.startsWith('@capacitor/'))
+    .map((name) => join(projectRoot, 'node_modules', name, 'dist/esm'))
+    .filter((folder) => existsSync(join(folder, 'definitions.d.ts')));
+  const contracts = contractsIn([
+    ...definitionFiles.map((file) => join(projectRoot, file)),
+    ...capacitorPackages.map((folder) => join(folder, 'definitions.d.ts')),
+  ]);
+  for (const folder of capacitorPackages) {
+    const registered = /registerPlugin\(\s*'(\w+)'/.exec(
+      readFileSync(join(folder, 'index.js'), 'utf8'),
+    )?.[1];
+    if (!contracts.some(({ name }) => name === registered))
+      throw new Error(`${folder} registers ${String(registered)}, which it does not declare`);
+  }
+  return contracts;
+}
+
+/** Each interface `<Name>Plugin` declared in `files`. */
+function contractsIn(files: readonly string[]): PluginContract[] {
   const program = ts.createProgram(files, {
     strict: true,
     noEmit: true,
@@ -78,4 +117,18 @@ export function ownPluginContracts(): PluginContract[] {
     }
   }
   return contracts;
+}
+
+/** The fields that the interface `name` in `file` (from the project's root) declares, in order. */
+export function declaredFields(file: string, name: string): string[] {
+  const text = readFileSync(join(projectRoot, file), 'utf8');
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.ES2022);
+  const declaration = source.statements.find(
+    (statement): statement is ts.InterfaceDeclaration =>
+      ts.isInterfaceDeclaration(statement) && statement.name.text === name,
+  );
+  if (!declaration) throw new Error(`${file} declares no ${name}`);
+  return declaration.members
+    .filter(ts.isPropertySignature)
+    .map((member) => member.name.getText(source));
 }

@@ -5,13 +5,7 @@
  * unit tests install it on an object of their own; the browser tests install the same function in
  * the page.
  */
-import { ownPluginContracts } from './plugin_definitions';
-
-/** The methods of Capacitor's plugins that the app uses. */
-const capacitorPluginMethods: Record<string, readonly string[]> = {
-  App: ['minimizeApp'],
-  StatusBar: ['setStyle'],
-};
+import { allPluginContracts } from './plugin_definitions';
 
 export interface PluginHeader {
   readonly name: string;
@@ -20,21 +14,24 @@ export interface PluginHeader {
 
 /**
  * What the native shell announces of its plugins, as Capacitor's bridge lists them: the app's own
- * as their definitions declare them, and Capacitor's that the app uses.
+ * and Capacitor's that the app uses, each with the methods its definitions declare.
  */
 export function pluginHeaders(): PluginHeader[] {
-  const plugins: Record<string, readonly string[]> = { ...capacitorPluginMethods };
-  for (const { name, methods } of ownPluginContracts()) {
-    plugins[name] = methods.map((method) => method.name);
-  }
-  return Object.entries(plugins).map(([name, methods]) => ({
+  return allPluginContracts().map(({ name, methods }) => ({
     name,
     methods: [
-      ...methods.map((method) => ({ name: method, rtype: 'promise' as const })),
+      ...methods.map((method) => ({ name: method.name, rtype: 'promise' as const })),
       { name: 'addListener', rtype: 'callback' },
       { name: 'removeListener', rtype: 'promise' },
     ],
   }));
+}
+
+/** The events each plugin's definitions declare, by plugin. */
+export type PluginEvents = Readonly<Record<string, readonly string[]>>;
+
+export function pluginEvents(): PluginEvents {
+  return Object.fromEntries(allPluginContracts().map(({ name, events }) => [name, events]));
 }
 
 export interface BridgeRequest {
@@ -48,38 +45,64 @@ export interface BridgeRequest {
 }
 
 export interface StandInBridge {
-  /** Requests to plugin methods and listeners, in the order they reached the bridge. */
+  /**
+   * Requests to plugin methods and listeners, in the order they reached the bridge. Reading them
+   * throws once the page has used a name that no plugin declares, so no test passes over one.
+   */
   readonly requests: BridgeRequest[];
   /** `Plugin.method` names whose requests fail. */
   readonly failing: string[];
-  /** Fires a plugin's event, as the native side does. */
+  /** Fires a plugin's event, as the native side does. Throws for an event no plugin declares. */
   emit(plugin: string, eventName: string, data?: unknown): void;
-  /** How many listeners the page has on a plugin's event. */
+  /** How many listeners the page has on a plugin's event. Throws for an undeclared event. */
   listening(plugin: string, eventName: string): number;
   reset(): void;
 }
 
 export interface StandInSetup {
   readonly platform: 'android' | 'ios';
+  /** The plugins the shell has, with their methods (`pluginHeaders()`). */
   readonly headers: readonly PluginHeader[];
+  /** The events they may send (`pluginEvents()`). */
+  readonly events: PluginEvents;
 }
 
 /**
  * Makes `target` (the page's global object) look like Capacitor's Android or iOS shell, and puts
- * the recording on it as `standInBridge`. Self-contained, so that it can run in the page.
+ * the recording on it as `standInBridge`. A plugin, method or event that the headers and events
+ * do not declare is refused, and named when the requests are read. Self-contained, so that it can run
+ * in the page.
  */
 export function installStandInBridge(
-  { platform, headers }: StandInSetup,
+  { platform, headers, events }: StandInSetup,
   target: object = globalThis,
 ): void {
   const host = target as Record<string, unknown>;
   const requests: BridgeRequest[] = [];
   const failing: string[] = [];
+  const unknown: string[] = [];
   const listeners = new Map<
     string,
     { plugin: string; eventName: string; callback: (data: unknown) => void }
   >();
   let lastCallbackId = 0;
+  const refused = (name: string): Error => {
+    unknown.push(name);
+    return new Error(`The stand-in bridge knows no ${name}: no plugin's definitions declare it`);
+  };
+  const checkMethod = (plugin: string, method: string): Error | null => {
+    const header = headers.find(({ name }) => name === plugin);
+    if (!header) return refused(`plugin ${plugin}`);
+    if (!header.methods.some(({ name }) => name === method))
+      return refused(`method ${plugin}.${method}`);
+    return null;
+  };
+  const checkEvent = (plugin: string, eventName: string): Error | null => {
+    const declared = events[plugin];
+    if (!declared) return refused(`plugin ${plugin}`);
+    if (!declared.includes(eventName)) return refused(`event ${plugin} ${eventName}`);
+    return null;
+  };
   const record = (plugin: string, method: string, options: unknown): void => {
     const fetchedBefore =
       typeof performance.getEntriesByType === 'function'
@@ -101,6 +124,11 @@ export function installStandInBridge(
     isNativePlatform: () => true,
     PluginHeaders: headers,
     nativePromise: (plugin: string, method: string, options: unknown) => {
+      const refusal =
+        method === 'removeListener'
+          ? checkEvent(plugin, (options as { eventName: string }).eventName)
+          : checkMethod(plugin, method);
+      if (refusal) return Promise.reject(refusal);
       if (method === 'removeListener') {
         listeners.delete((options as { callbackId: string }).callbackId);
         record(plugin, method, { eventName: (options as { eventName: string }).eventName });
@@ -118,7 +146,9 @@ export function installStandInBridge(
       options: { eventName: string },
       callback: (data: unknown) => void,
     ) => {
-      if (method !== 'addListener') throw new Error(`No callback method ${plugin}.${method}`);
+      if (method !== 'addListener') throw refused(`callback method ${plugin}.${method}`);
+      const refusal = checkEvent(plugin, options.eventName);
+      if (refusal) throw refusal;
       const id = String(++lastCallbackId);
       listeners.set(id, { plugin, eventName: options.eventName, callback });
       record(plugin, method, { eventName: options.eventName });
@@ -126,14 +156,22 @@ export function installStandInBridge(
     },
   };
   const bridge: StandInBridge = {
-    requests,
+    get requests() {
+      if (unknown.length > 0)
+        throw new Error(`The page used names no plugin declares: ${unknown.join(', ')}`);
+      return requests;
+    },
     failing,
     emit(plugin, eventName, data = {}) {
+      const refusal = checkEvent(plugin, eventName);
+      if (refusal) throw refusal;
       for (const listener of listeners.values()) {
         if (listener.plugin === plugin && listener.eventName === eventName) listener.callback(data);
       }
     },
     listening(plugin, eventName) {
+      const refusal = checkEvent(plugin, eventName);
+      if (refusal) throw refusal;
       return [...listeners.values()].filter(
         (listener) => listener.plugin === plugin && listener.eventName === eventName,
       ).length;
@@ -141,6 +179,7 @@ export function installStandInBridge(
     reset() {
       requests.length = 0;
       failing.length = 0;
+      unknown.length = 0;
       listeners.clear();
     },
   };

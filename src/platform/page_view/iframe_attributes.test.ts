@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { pageViewSettings } from '../../web_page/page_view_settings';
+import { expectedPageViewSettings } from '../../../tests/support/expected_settings';
 import { iframeAttributesFor } from './iframe_attributes';
 
 const tokens = (sandbox: string) => sandbox.split(' ');
 
 describe('iframeAttributesFor', () => {
   it("lets the site's scripts, forms and storage work, but keeps it from opening windows or replacing the app", () => {
-    const { sandbox, allow, referrerpolicy } = iframeAttributesFor(pageViewSettings);
+    const { sandbox, allow, referrerpolicy } = iframeAttributesFor(expectedPageViewSettings);
     expect(tokens(sandbox)).toEqual(
       expect.arrayContaining([
         'allow-scripts',
@@ -27,12 +27,12 @@ describe('iframeAttributesFor', () => {
     ['applicationSchemeLinks', false, 'allow-top-navigation-to-custom-protocols', false],
     ['multipleWindows', true, 'allow-popups', true],
   ] as const)('%s %s: %s is %s', (setting, value, token, present) => {
-    const { sandbox } = iframeAttributesFor({ ...pageViewSettings, [setting]: value });
+    const { sandbox } = iframeAttributesFor({ ...expectedPageViewSettings, [setting]: value });
     expect(tokens(sandbox).includes(token)).toBe(present);
   });
 
   it('delegates geolocation only when it is on', () => {
-    expect(iframeAttributesFor({ ...pageViewSettings, geolocation: true }).allow).toBe(
+    expect(iframeAttributesFor({ ...expectedPageViewSettings, geolocation: true }).allow).toBe(
       'geolocation *',
     );
   });

@@ -5,9 +5,16 @@ import Foundation
  it refuses. Only Foundation here: it is the same rule as Android's NavigationRule.java, decision
  for decision, so that the two can be read side by side.
 
- - An address the blocked pattern is found in, as the web view loads it (`WebAddress`), is
-   refused, in every frame and in new windows (see `PageViewSettings.isBlocked`).
- - http, https, about, data, blob and javascript load in the view.
+ The address is the one WebKit will load, as its own parser read it (`navigationAction.request.url`).
+
+ - An address the blocked pattern is found in (`BlockedPattern`) is refused, in every frame and in
+   new windows.
+ - https, about, data, blob and javascript load in the view.
+ - http never loads (App Transport Security would fail the load). A tap in the main frame hands
+   the address to the system's browser, as it hands a link to another app, whatever the
+   application-scheme links setting; any other http navigation (a frame's, a script's) is
+   refused, and the page stays where it was. WebKit asks again for each server's redirect, as a
+   navigation of the type of the action it continues.
  - file loads only with file access on (the setting, or a local start page) and inside the
    allowed folder, when one is given; content (Android's apps' data) never loads and never goes
    to the system.
@@ -44,8 +51,10 @@ final class NavigationRule {
         if settings.isBlocked(address) { return .refuse }
         let kind = lower(scheme)
         switch kind {
-        case "http", "https", "about", "data", "blob", "javascript":
+        case "https", "about", "data", "blob", "javascript":
             return .load
+        case "http":
+            return mainFrame && userGesture ? .openOutside : .refuse
         case "file":
             return mayReadFile(path) ? .load : .refuse
         case "content", "":

@@ -43,7 +43,7 @@ final class NewWindows {
                 public boolean shouldOverrideUrlLoading(WebView opened, WebResourceRequest request) {
                     Uri address = request.getUrl();
                     if (navigation.forNewWindow(address, userGesture) == NavigationRule.Decision.OPEN_OUTSIDE) {
-                        OutsideApps.open(opened.getContext(), address, fallback);
+                        OutsideApps.open(opened.getContext(), address, navigation, fallback);
                     } else {
                         Log.i(PageViewPlugin.TAG, "Refused a new window: " + address);
                     }

@@ -1,12 +1,15 @@
 package com.example.site.pageview;
 
 import android.net.Uri;
+import com.example.site.pageview.rules.BlockedPattern;
 import com.example.site.pageview.rules.LocalFileRule;
 import com.example.site.pageview.rules.NavigationRule;
 import com.example.site.pageview.rules.PageViewSettings;
 
 /**
- * The navigation rule as the page view applies it to parsed addresses. On the main thread
+ * The navigation rule as the page view applies it to the addresses the web view hands over, as
+ * its own parser read them ({@code WebResourceRequest.getUrl()}): their text is what the rule
+ * and the blocked pattern see, and android.net.Uri gives their scheme and path. On the main thread
  * (navigations) it never asks the file system: `file:` addresses are decided on their path's text
  * ({@link LocalFileRule}); on the web view's request thread the real path decides
  * ({@link #mayRead}).
@@ -47,9 +50,14 @@ final class PageNavigation {
         return forNavigation(Uri.parse(address), true, true) == NavigationRule.Decision.LOAD;
     }
 
-    /** A main frame's POST to a blocked address, which is never a navigation the view is asked about; not on the main thread. */
-    boolean refusesRequest(Uri address, String method, boolean mainFrame) {
-        return rule.refusesRequest(address.toString(), method, mainFrame);
+    /** A main frame's request for a blocked or an http page, however it was started; not on the main thread. */
+    boolean refusesRequest(Uri address, boolean mainFrame) {
+        return rule.refusesRequest(address.toString(), address.getScheme(), mainFrame);
+    }
+
+    /** The pattern an `intent:` link's target is checked against. */
+    BlockedPattern blocked() {
+        return settings.blockedAddressPattern;
     }
 
     /** Whether the page may read a `file:` address, links resolved; not on the main thread. */

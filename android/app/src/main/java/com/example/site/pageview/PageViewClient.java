@@ -12,6 +12,7 @@ import android.webkit.WebView;
 import android.webkit.WebViewClient;
 import androidx.annotation.RequiresApi;
 import com.example.site.pageview.rules.NavigationRule;
+import com.example.site.pageview.rules.NavigationTap;
 import java.io.ByteArrayInputStream;
 
 /**
@@ -41,6 +42,7 @@ final class PageViewClient extends WebViewClient {
 
     private final PageNavigation navigation;
     private final Host host;
+    private final NavigationTap tap = new NavigationTap();
 
     PageViewClient(PageNavigation navigation, Host host) {
         this.navigation = navigation;
@@ -50,29 +52,30 @@ final class PageViewClient extends WebViewClient {
     @Override
     public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
         Uri address = request.getUrl();
-        NavigationRule.Decision decision = navigation.forNavigation(address, request.isForMainFrame(), request.hasGesture());
-        switch (decision) {
-            case LOAD:
-                return false;
-            case OPEN_OUTSIDE:
-                OutsideApps.open(view.getContext(), address, host::loadInView);
-                return true;
-            default:
-                Log.i(PageViewPlugin.TAG, "Refused a navigation" + (request.isForMainFrame() ? "" : " in a frame") + ": " + address);
-                return true;
+        boolean mainFrame = request.isForMainFrame();
+        boolean tapped = tap.isTapped(mainFrame, request.isRedirect(), request.hasGesture());
+        NavigationRule.Decision decision = navigation.forNavigation(address, mainFrame, tapped);
+        if (decision == NavigationRule.Decision.LOAD) return false;
+        if (mainFrame) tap.ended();
+        if (decision == NavigationRule.Decision.OPEN_OUTSIDE) {
+            OutsideApps.open(view.getContext(), address, navigation, host::loadInView);
+        } else {
+            Log.i(PageViewPlugin.TAG, "Refused a navigation" + (mainFrame ? "" : " in a frame") + ": " + address);
         }
+        return true;
     }
 
     /**
      * File addresses the page may not read are answered with nothing, subresources too, and so is
-     * a form's POST to a blocked address (the web view's own thread).
+     * a main-frame request for a blocked or an http page (the web view's own thread): those the
+     * app loads itself and a form's POST reach no navigation check before it.
      */
     @Override
     public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request) {
         Uri address = request.getUrl();
-        if (navigation.refusesRequest(address, request.getMethod(), request.isForMainFrame())) {
+        if (navigation.refusesRequest(address, request.isForMainFrame())) {
             // No content: a navigation answered so leaves the page as it was.
-            Log.i(PageViewPlugin.TAG, "Refused a form's address: " + address);
+            Log.i(PageViewPlugin.TAG, "Refused a page's address: " + address);
             return new WebResourceResponse("text/plain", "utf-8", 204, "No Content", null, new ByteArrayInputStream(new byte[0]));
         }
         if (!navigation.mayRead(address)) {
@@ -84,6 +87,7 @@ final class PageViewClient extends WebViewClient {
 
     @Override
     public void doUpdateVisitedHistory(WebView view, String url, boolean isReload) {
+        tap.ended();
         host.historyChanged(view, url);
     }
 
@@ -95,6 +99,7 @@ final class PageViewClient extends WebViewClient {
     @Override
     public void onReceivedError(WebView view, WebResourceRequest request, WebResourceError error) {
         if (request.isForMainFrame()) {
+            tap.ended();
             Log.w(PageViewPlugin.TAG, "The page did not load (" + error.getErrorCode() + " " + error.getDescription() + "): " + request.getUrl());
         }
     }

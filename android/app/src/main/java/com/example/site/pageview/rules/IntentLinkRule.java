@@ -15,11 +15,16 @@ import java.util.Set;
  *   are dropped, and so are the link's own launch flags: the intent starts in a task of its own;
  * - a link whose data is a `file:` or `content:` address is refused: it would hand the target
  *   app this app's files or another app's data under this app's name;
+ * - a link whose data (its target) the blocked pattern is found in is refused: a browser named in
+ *   the link would otherwise load the blocked page. With a pattern set, web data (http, https) is
+ *   first read as it will be loaded ({@link WebAddress#read}) and started in that form, and web
+ *   data that cannot be read so is refused;
  * - a link Android cannot parse is refused by the caller, which catches whatever the parser
  *   throws.
  *
- * When no app takes a link, its `S.browser_fallback_url` extra, if it is an http(s) address, is
- * loaded in the page view instead, under the navigation rule and its blocked pattern. Android only; iOS has no `intent:` links.
+ * When no app takes a link, its `S.browser_fallback_url` extra, if it is an http(s) address, goes
+ * where the navigation rule sends a tapped main-frame navigation: https into the page view, http
+ * to the system's browser, a blocked one nowhere. Android only; iOS has no `intent:` links.
  */
 public final class IntentLinkRule {
 
@@ -33,13 +38,16 @@ public final class IntentLinkRule {
 
         /** The scheme of the intent's data, or null without data. */
         final String dataScheme;
+        /** The intent's data, the address it targets, or null. */
+        public final String data;
         /** The named screen, flattened, or null. */
         public final String component;
         public final boolean hasSelector;
         public final Set<String> categories;
 
-        public Parts(String dataScheme, String component, boolean hasSelector, Set<String> categories) {
+        public Parts(String dataScheme, String data, String component, boolean hasSelector, Set<String> categories) {
             this.dataScheme = dataScheme;
+            this.data = data;
             this.component = component;
             this.hasSelector = hasSelector;
             this.categories = categories == null
@@ -49,33 +57,23 @@ public final class IntentLinkRule {
     }
 
     /** The parts the intent is started with, or null when the link is refused. */
-    public static Parts sanitised(Parts parsed) {
+    public static Parts sanitised(Parts parsed, BlockedPattern blocked) {
         String scheme = parsed.dataScheme == null ? "" : parsed.dataScheme.toLowerCase(Locale.ROOT);
         if (scheme.equals("file") || scheme.equals("content")) return null;
+        // Web data is read only to look for the pattern in it: without one it goes as it came.
+        boolean readWeb = blocked.isSet() && (scheme.equals("http") || scheme.equals("https"));
+        String data = readWeb ? WebAddress.read(parsed.data) : parsed.data;
+        if ((readWeb && data == null) || blocked.isFoundIn(data)) return null;
         Set<String> categories = new LinkedHashSet<>(parsed.categories);
         categories.add(CATEGORY_BROWSABLE);
-        return new Parts(parsed.dataScheme, null, false, categories);
+        return new Parts(parsed.dataScheme, data, null, false, categories);
     }
 
     /**
-     * The address to load in the page view when no app takes the link: the link's fallback extra
-     * when it is an absolute http(s) address, in the form the web view loads it (so that the
-     * blocked pattern is checked against what is loaded), otherwise none (null). A host the web
-     * view could not load (empty, or with spaces or characters no host has) is none too.
+     * The address of the link's fallback extra, read as it will be loaded ({@link WebAddress#read});
+     * null when there is none, or it is no plain http(s) address.
      */
     public static String fallbackAddress(String extra) {
-        if (extra == null) return null;
-        String address = WebAddress.normalised(extra);
-        boolean web = address.startsWith("https://") || address.startsWith("http://");
-        if (!web) return null;
-        int hostStart = address.indexOf("://") + 3;
-        int hostEnd = address.indexOf('/', hostStart);
-        String authority = address.substring(hostStart, hostEnd);
-        String host = authority.substring(authority.lastIndexOf('@') + 1);
-        if (host.isEmpty() || host.startsWith(":")) return null;
-        for (int i = 0; i < host.length(); i++) {
-            if (host.charAt(i) <= 0x20 || "<>^|%\\\"".indexOf(host.charAt(i)) >= 0) return null;
-        }
-        return address;
+        return WebAddress.read(extra);
     }
 }

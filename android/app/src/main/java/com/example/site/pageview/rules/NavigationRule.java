@@ -8,9 +8,17 @@ import java.util.Locale;
  * Which addresses the page view loads itself, which it hands to the system (another app), and which
  * it refuses. Plain Java, so that it runs on the JVM; the iOS side keeps the same rule beside it.
  *
- * - An address the blocked pattern is found in, as the web view loads it ({@link WebAddress}), is
- *   refused, in every frame and in new windows (see {@link PageViewSettings#isBlocked}).
- * - http, https, about, data, blob and javascript load in the view.
+ * The address is the one the web view will load, as its own parser read it; where the page view
+ * loads a text of its own (an `intent:` link's fallback), {@link WebAddress#read} made it first.
+ *
+ * - An address the blocked pattern is found in ({@link BlockedPattern}) is refused, in every frame
+ *   and in new windows, and so is an `intent:` link whose target it is found in
+ *   ({@link IntentLinkRule}).
+ * - https, about, data, blob and javascript load in the view.
+ * - http never loads: cleartext stays off for the whole app. A tap in the main frame (a redirect
+ *   of a tapped navigation counts, see {@link NavigationTap}) hands the address to the system's
+ *   browser, as it hands a link to another app, whatever the application-scheme links setting;
+ *   any other http navigation (a frame's, a script's) is refused, and the page stays where it was.
  * - file loads only with file access on (the setting, or a local start page) and inside the
  *   allowed folder, when one is given; content (another app's or this app's own data) never loads
  *   and never goes to the system.
@@ -46,13 +54,14 @@ public final class NavigationRule {
         if (settings.isBlocked(address)) return Decision.REFUSE;
         String kind = lower(scheme);
         switch (kind) {
-            case "http":
             case "https":
             case "about":
             case "data":
             case "blob":
             case "javascript":
                 return Decision.LOAD;
+            case "http":
+                return mainFrame && userGesture ? Decision.OPEN_OUTSIDE : Decision.REFUSE;
             case "file":
                 return mayReadFile(path) ? Decision.LOAD : Decision.REFUSE;
             case "content":
@@ -86,12 +95,13 @@ public final class NavigationRule {
     }
 
     /**
-     * Whether a request the web view makes is refused for the blocked pattern. The web view never
-     * asks about a form's POST before loading it as a page, so a main frame's POST is looked at
-     * here; a frame's POST cannot be told apart from a script's request, and is not.
+     * Whether a request the web view makes for its main frame's page is refused: one to a blocked
+     * address or an http one. Every page the view loads is asked for here, as the web view reads
+     * its address, also those it never asks {@link #forNavigation} about: the app's own loads and
+     * a form's POST. A frame's request cannot be told apart from a script's, and is not looked at.
      */
-    public boolean refusesRequest(String address, String method, boolean mainFrame) {
-        return mainFrame && "POST".equalsIgnoreCase(method) && settings.isBlocked(address);
+    public boolean refusesRequest(String address, String scheme, boolean mainFrame) {
+        return mainFrame && ("http".equalsIgnoreCase(scheme) || settings.isBlocked(address));
     }
 
     /** Whether a `file:` address with this path may be read, as a page or as a subresource. */

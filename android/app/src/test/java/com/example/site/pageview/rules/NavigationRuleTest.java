@@ -1,6 +1,7 @@
 package com.example.site.pageview.rules;
 
 import static org.junit.jupiter.api.Assertions.assertEquals;
+import static org.junit.jupiter.api.Assertions.assertNotNull;
 
 import com.example.site.pageview.rules.NavigationRule.Decision;
 import java.net.URI;
@@ -40,12 +41,24 @@ class NavigationRuleTest {
         delimiter = '|',
         quoteCharacter = '"',
         value = {
-            // Web addresses load in every frame, tapped or not.
+            // https, and what a page makes of its own, loads in every frame, tapped or not.
             "https://example.org/             | true  | true  |                                 | LOAD",
             "https://ads.example.net/frame    | false | false |                                 | LOAD",
             "HTTPS://EXAMPLE.ORG/             | true  | false |                                 | LOAD",
             "about:blank                      | false | false |                                 | LOAD",
             "data:text/html,hi                | true  | false |                                 | LOAD",
+            "blob:https://example.org/7f3a    | true  | false |                                 | LOAD",
+            "blob:https://example.org/7f3a    | false | false |                                 | LOAD",
+            "javascript:void(0)               | true  | true  |                                 | LOAD",
+            // http never loads: a tap in the main frame hands it to the browser, whatever the
+            // application-scheme links setting; anything else is refused.
+            "http://example.org/              | true  | true  |                                 | OPEN_OUTSIDE",
+            "HTTP://EXAMPLE.ORG/              | true  | true  |                                 | OPEN_OUTSIDE",
+            "http://example.org/              | true  | true  | {'applicationSchemeLinks': false} | OPEN_OUTSIDE",
+            "http://example.org/              | true  | false |                                 | REFUSE",
+            "http://ads.example.net/frame     | false | true  |                                 | REFUSE",
+            "http://ads.example.net/frame     | false | false | {'applicationSchemeLinks': false} | REFUSE",
+            "http://blocked.example/          | true  | true  | {'blockedAddressPattern': 'blocked\\\\.example'} | REFUSE",
             // A link to another app opens only from a tap in the main frame.
             "mailto:someone@example.org       | true  | true  |                                 | OPEN_OUTSIDE",
             "tel:+15550100                    | true  | true  |                                 | OPEN_OUTSIDE",
@@ -61,8 +74,12 @@ class NavigationRuleTest {
             "nothing-here                     | true  | true  |                                 | REFUSE",
             // With application-scheme links off the view loads them and shows its own error.
             "mailto:someone@example.org       | true  | true  | {'applicationSchemeLinks': false} | LOAD",
-            // The blocked pattern wins over everything.
+            // The blocked pattern wins over everything, user information and a host's end dot
+            // whatever.
             "https://blocked.example/page     | true  | true  | {'blockedAddressPattern': 'blocked\\\\.example'} | REFUSE",
+            "https://u@blocked.example/       | true  | true  | {'blockedAddressPattern': '^https://blocked\\\\.example/'} | REFUSE",
+            "https://blocked.example./        | false | false | {'blockedAddressPattern': '^https://blocked\\\\.example/'} | REFUSE",
+            "intent://blocked.example/#Intent;scheme=https;end | true | true | {'blockedAddressPattern': 'blocked\\\\.example'} | REFUSE",
             "mailto:x@blocked.example         | true  | true  | {'blockedAddressPattern': 'blocked\\\\.example'} | REFUSE",
             "https://fine.example/            | true  | true  | {'blockedAddressPattern': 'blocked\\\\.example'} | LOAD",
             // Files: only with file access, and inside the allowed folder when one is given.
@@ -84,40 +101,70 @@ class NavigationRuleTest {
         quoteCharacter = '"',
         value = {
             "https://example.org/other        | true  |                                 | OPEN_OUTSIDE",
+            "http://example.org/other         | true  |                                 | OPEN_OUTSIDE",
             "https://example.org/other        | false |                                 | REFUSE",
+            "http://example.org/other         | false |                                 | REFUSE",
             "mailto:someone@example.org       | true  |                                 | OPEN_OUTSIDE",
             "mailto:someone@example.org       | true  | {'applicationSchemeLinks': false} | REFUSE",
             "intent://x#Intent;scheme=file;end | false |                                | REFUSE",
             "file:///etc/hosts                | true  | {'fileAddresses': true}         | REFUSE",
             "content://media/external         | true  |                                 | REFUSE",
             "about:blank                      | true  |                                 | REFUSE",
+            // What a page makes of its own never leaves it, tapped or not.
+            "javascript:alert(1)              | true  |                                 | REFUSE",
+            "data:text/html,hi                | true  |                                 | REFUSE",
+            "blob:https://example.org/7f3a    | true  |                                 | REFUSE",
             "https://blocked.example/         | true  | {'blockedAddressPattern': 'blocked'} | REFUSE",
+            "https://u@blocked.example./      | true  | {'blockedAddressPattern': '^https://blocked\\\\.example/'} | REFUSE",
         }
     )
     void neverLoadsANewWindowInTheView(String address, boolean tap, String extra, Decision expected) throws JSONException {
         assertEquals(expected, rule(extra).forNewWindow(address, scheme(address), tap));
     }
 
-    @ParameterizedTest(name = "{1} {0} (main frame {2}) refused: {3}")
+    /**
+     * Every main-frame page the web view asks for, however it was started (a link, a form's POST,
+     * the app's own load): a blocked or an http one is refused. A frame's request is not looked
+     * at: it cannot be told apart from a script's.
+     */
+    @ParameterizedTest(name = "{0} (main frame {1}) refused: {2}")
     @CsvSource(
         delimiter = '|',
         value = {
-            // A form's POST never reaches the navigation check: the blocked pattern is looked for here.
-            "https://blocked.example/login    | POST | true  | true",
-            "https://blocked.example/login    | post | true  | true",
-            // As the web view will load it: the host lower-cased, tabs and line breaks dropped.
-            "https://BLOCKED.example/login    | POST | true  | true",
-            "\\thttps://blo\\ncked.example/ | POST | true  | true",
-            "https://fine.example/login       | POST | true  | false",
-            // Everything else was asked about as a navigation already, or is a script's request.
-            "https://blocked.example/login    | GET  | true  | false",
-            "https://blocked.example/api      | POST | false | false",
-            "https://blocked.example/login    |      | true  | false",
+            "https://blocked.example/login    | true  | true",
+            "https://u:p@blocked.example./    | true  | true",
+            "http://example.org/login         | true  | true",
+            "HTTP://example.org/login         | true  | true",
+            "https://example.org/login        | true  | false",
+            "https://blocked.example/api      | false | false",
+            "http://example.org/api           | false | false",
         }
     )
-    void refusesAMainFramesPostToABlockedAddress(String address, String method, boolean mainFrame, boolean refused)
-        throws JSONException {
-        NavigationRule rule = rule("{'blockedAddressPattern': 'blocked\\\\.example'}");
-        assertEquals(refused, rule.refusesRequest(address.replace("\\t", "\t").replace("\\n", "\n"), method, mainFrame));
+    void refusesAMainFramePageThatIsBlockedOrHttp(String address, boolean mainFrame, boolean refused) throws JSONException {
+        NavigationRule rule = rule("{'blockedAddressPattern': '^https://blocked\\\\.example/'}");
+        assertEquals(refused, rule.refusesRequest(address, scheme(address), mainFrame));
+    }
+
+    /** An `intent:` link's fallback goes where a tapped main-frame navigation to it would. */
+    @ParameterizedTest(name = "fallback {0} -> {1}")
+    @CsvSource(
+        delimiter = '|',
+        quoteCharacter = '`',
+        value = {
+            "https://example.org/get-the-app      | LOAD",
+            "`HTTPS://Example.ORG/get`            | LOAD",
+            "http://example.org/get-the-app       | OPEN_OUTSIDE",
+            "https://blocked.example/get          | REFUSE",
+            "https://BLOCKED.example./get         | REFUSE",
+            "`https://bl\u00adocked.example/`    | REFUSE",
+            "`https://\uff42locked\uff0eexample/` | REFUSE",
+            "http://blocked.example/get           | REFUSE",
+        }
+    )
+    void sendsAFallbackWhereATappedNavigationGoes(String extra, Decision expected) throws JSONException {
+        NavigationRule rule = rule("{'blockedAddressPattern': '^https?://blocked\\\\.example/'}");
+        String fallback = IntentLinkRule.fallbackAddress(extra);
+        assertNotNull(fallback, extra);
+        assertEquals(expected, rule.forNavigation(fallback, scheme(fallback), path(fallback), true, true));
     }
 }

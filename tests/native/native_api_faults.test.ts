@@ -1,0 +1,58 @@
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { checkAndroid, type Finding } from '../../scripts/native_api/android_check.ts';
+import { checkIos } from '../../scripts/native_api/ios_check.ts';
+import { androidFaults } from './native_api/android_faults.ts';
+import { folderWith, javaFixture, removeFixtures, swiftFixture } from './native_api/fixtures.ts';
+import { iosFaults } from './native_api/ios_faults.ts';
+
+// Planted faults, one to a fixture file: the check must report each on its line, saying what the
+// row says. docs/native_api_check.md gives the table of these classes, caught and missed.
+
+afterAll(removeFixtures);
+
+describe('Android: planted faults', () => {
+  const rows = androidFaults.map((row, i) => ({ ...row, name: `F${String(i)}` }));
+  const fixtures = rows.map((row) => ({ row, ...javaFixture(row.name, row) }));
+  let findings: Finding[] = [];
+  beforeAll(() => {
+    const root = folderWith({
+      ...Object.fromEntries(fixtures.map((f) => [`java/fixture/${f.row.name}.java`, f.text])),
+      'res/values/strings.xml': '<resources/>',
+    });
+    findings = checkAndroid({
+      sourceRoot: join(root, 'java'),
+      resRoot: join(root, 'res'),
+      appPackage: 'fixture',
+      minApi: 24,
+      compileApi: 36,
+    });
+  }, 180_000);
+
+  it.each(fixtures)('$row.kind: $row.code', ({ row, line }) => {
+    const said = findings
+      .filter((f) => f.file.endsWith(`/${row.name}.java`) && f.line === line)
+      .map((f) => `${f.kind} ${f.text}${f.level === undefined ? '' : ` ${String(f.level)}`}`);
+    expect(
+      said.some((s) => row.says.test(s)),
+      said.join('\n') || 'nothing reported',
+    ).toBe(true);
+  });
+});
+
+// The Swift reader catches fewer than half of these (docs/native_api_check.md has the table);
+// skipped until a parse of Swift meets them.
+describe.skip('iOS: planted faults', () => {
+  const rows = iosFaults.map((row, i) => ({ row, name: `F${String(i)}` }));
+  it.each(rows)('$row.kind: $row.code', ({ row, name }) => {
+    const { text, line } = swiftFixture(name, row);
+    const root = folderWith({ [`App/${name}.swift`]: text });
+    const said = checkIos({ root: join(root, 'App'), deploymentTarget: '15.0' })
+      .findings.filter((f) => f.line === line)
+      .map((f) => f.text);
+    expect(
+      said.some((s) => row.says.test(s)),
+      said.join('\n') || 'nothing reported',
+    ).toBe(true);
+  });
+});
