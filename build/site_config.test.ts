@@ -58,6 +58,21 @@ const badValues: [string, unknown, string][] = [
   ['icon', write('mm.svg', svg('width="300mm" height="300mm"')), 'not in pixels'],
   ['icon', write('bare.svg', svg('id="x"')), 'neither a width and height nor a viewBox'],
   ['icon', write('small.svg', svg('viewBox="0 0 24 24"')), '24 px square'],
+  ['version', '1.0', 'not three whole numbers joined by dots'],
+  ['version', '1.0.0.0', 'not three whole numbers joined by dots'],
+  ['version', 'v1.0.0', 'not three whole numbers joined by dots'],
+  ['version', '1.0.0-beta', 'not three whole numbers joined by dots'],
+  ['version', '01.2.0', 'not three whole numbers joined by dots'],
+  ['version', '1.0.0 ', 'not three whole numbers joined by dots'],
+  ['version', '\u0661.\u0660.\u0660', 'not three whole numbers joined by dots'],
+  ['version', 2, 'it is 2, not a string'],
+  ['version', null, 'it is null, not a string'],
+  ['buildNumber', 0, 'it is 0, less than 1'],
+  ['buildNumber', -4, 'less than 1'],
+  ['buildNumber', 1.5, 'it is 1.5, not a whole number'],
+  ['buildNumber', '7', 'it is "7", not a whole number'],
+  ['buildNumber', true, 'not a whole number'],
+  ['buildNumber', 2_100_000_001, 'more than Google Play takes (2100000000)'],
 ];
 
 describe('site.config.json', () => {
@@ -85,11 +100,21 @@ describe('site.config.json', () => {
 
   it('names every bad key at once, and keys that do not belong', () => {
     expect(
-      problemsWith({ startAddress: 'http://example.org/', appId: 'members', colour: '#fff' }),
+      problemsWith({
+        startAddress: 'http://example.org/',
+        appId: 'members',
+        colour: '#fff',
+        version: '2',
+        buildNumber: 0,
+      }),
     ).toEqual([
-      expect.stringMatching(/^colour: it is not a key of this file/),
+      expect.stringMatching(
+        /^colour: it is not a key of this file \(those are .*version, buildNumber\)/,
+      ),
       expect.stringMatching(/^startAddress: its scheme is http/),
       expect.stringMatching(/^appId: it is not a reverse-domain id/),
+      expect.stringMatching(/^version: it is not three whole numbers/),
+      expect.stringMatching(/^buildNumber: it is 0, less than 1/),
     ]);
     expect(siteConfigProblems([good], folder)).toEqual(['the file does not hold one JSON object']);
   });
@@ -125,6 +150,20 @@ describe('site.config.json', () => {
   it('the schema takes the committed file and the good values', () => {
     expect(validate(JSON.parse(readFileSync(siteConfigFile, 'utf8')))).toBe(true);
     expect(validate({ ...good, startAddress: 'https://example.org:8443' })).toBe(true);
+  });
+
+  it('takes a version and build number when given, and 1.0.0 and 1 when not', () => {
+    const read = (config: object) => {
+      const file = join(folder, 'release.json');
+      writeFileSync(file, JSON.stringify(config));
+      return readSiteConfig(file).config;
+    };
+    expect(read(good)).toMatchObject({ version: '1.0.0', buildNumber: 1, appId: good.appId });
+    expect(read({ ...good, version: '2.10.0', buildNumber: 2_100_000_000 })).toMatchObject({
+      version: '2.10.0',
+      buildNumber: 2_100_000_000,
+    });
+    expect(problemsWith({ version: '0.0.0', buildNumber: 1 })).toEqual([]);
   });
 
   it('says where JSON goes wrong', () => {

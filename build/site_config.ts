@@ -20,6 +20,10 @@ export interface SiteConfig {
   readonly appName: string;
   /** A path, from the file's folder, to a square PNG or SVG of at least 1024 px. */
   readonly icon: string;
+  /** The version the stores show, MAJOR.MINOR.PATCH; 1.0.0 when the file gives none. */
+  readonly version: string;
+  /** The build's number, which each upload to a store must raise; 1 when the file gives none. */
+  readonly buildNumber: number;
 }
 
 export const siteConfigFile = fileURLToPath(new URL('../site.config.json', import.meta.url));
@@ -27,6 +31,12 @@ export const siteConfigFile = fileURLToPath(new URL('../site.config.json', impor
 export const smallestIconSide = 1024;
 
 const keys = ['startAddress', 'primaryColor', 'appId', 'appName', 'icon'] as const;
+
+/** The keys a file may leave out, each with the value it then has. */
+export const releaseDefaults = { version: '1.0.0', buildNumber: 1 } as const;
+
+/** The highest version code Google Play takes; App Store Connect takes any whole number. */
+export const largestBuildNumber = 2_100_000_000;
 
 export function startAddressProblem(address: string): string | null {
   let url: URL;
@@ -63,6 +73,26 @@ export function appNameProblem(name: string): string | null {
   // eslint-disable-next-line no-control-regex -- the point is to find control characters
   if (/[\u0000-\u001f\u007f]/.test(name))
     return 'it holds a line break or another control character';
+  return null;
+}
+
+export function versionProblem(version: unknown): string | null {
+  if (typeof version !== 'string') return `it is ${JSON.stringify(version)}, not a string`;
+  // What App Store Connect takes for CFBundleShortVersionString: three whole numbers, no suffix.
+  if (!/^(0|[1-9][0-9]*)\.(0|[1-9][0-9]*)\.(0|[1-9][0-9]*)$/.test(version)) {
+    return 'it is not three whole numbers joined by dots, MAJOR.MINOR.PATCH, e.g. 1.4.0';
+  }
+  return null;
+}
+
+export function buildNumberProblem(buildNumber: unknown): string | null {
+  if (typeof buildNumber !== 'number' || !Number.isInteger(buildNumber)) {
+    return `it is ${JSON.stringify(buildNumber)}, not a whole number`;
+  }
+  if (buildNumber < 1) return `it is ${String(buildNumber)}, less than 1`;
+  if (buildNumber > largestBuildNumber) {
+    return `it is ${String(buildNumber)}, more than Google Play takes (${String(largestBuildNumber)})`;
+  }
   return null;
 }
 
@@ -126,9 +156,10 @@ export function siteConfigProblems(value: unknown, folder: string): string[] {
   }
   const record = value as Record<string, unknown>;
   const problems: string[] = [];
+  const known: readonly string[] = [...keys, ...Object.keys(releaseDefaults)];
   for (const key of Object.keys(record)) {
-    if (key !== '$schema' && !(keys as readonly string[]).includes(key)) {
-      problems.push(`${key}: it is not a key of this file (those are ${keys.join(', ')})`);
+    if (key !== '$schema' && !known.includes(key)) {
+      problems.push(`${key}: it is not a key of this file (those are ${known.join(', ')})`);
     }
   }
   const checks: Record<(typeof keys)[number], (text: string) => string | null> = {
@@ -146,6 +177,11 @@ export function siteConfigProblems(value: unknown, folder: string): string[] {
         : typeof given !== 'string'
           ? `it is ${JSON.stringify(given)}, not a string`
           : checks[key](given);
+    if (problem) problems.push(`${key}: ${problem}`);
+  }
+  const releaseChecks = { version: versionProblem, buildNumber: buildNumberProblem };
+  for (const [key, check] of Object.entries(releaseChecks)) {
+    const problem = key in record ? check(record[key]) : null;
     if (problem) problems.push(`${key}: ${problem}`);
   }
   return problems;
@@ -171,7 +207,8 @@ export function readSiteConfig(file = siteConfigFile): SiteConfigReading {
   }
   const value: unknown = JSON.parse(text);
   const problems = siteConfigProblems(value, dirname(file));
-  return problems.length > 0 ? { problems } : { config: value as SiteConfig };
+  if (problems.length > 0) return { problems };
+  return { config: { ...releaseDefaults, ...(value as Partial<SiteConfig>) } as SiteConfig };
 }
 
 /** The message for a configuration that cannot be used: the file, then each problem. */

@@ -4,9 +4,10 @@
  * changed; `--verbose` lists every file and image as well.
  *
  * - The app id (Android `applicationId`, iOS `PRODUCT_BUNDLE_IDENTIFIER`), the name
- *   (`strings.xml`, `CFBundleDisplayName`) and the splash screen's colour are written into the
- *   files' text in place (scripts/native_projects.ts): only a value that differs is written, and
- *   the rest of each file stays byte for byte as it was. Android's `namespace` and the Java
+ *   (`strings.xml`, `CFBundleDisplayName`), the version and build number (`versionName` and
+ *   `versionCode`, `MARKETING_VERSION` and `CURRENT_PROJECT_VERSION`) and the splash screen's
+ *   colour are written into the files' text in place (scripts/native_projects.ts): only a value
+ *   that differs is written, and the rest of each file stays byte for byte as it was. Android's `namespace` and the Java
  *   package stay `com.example.site`: they name the source code, not the app.
  * - `@capacitor/assets` makes the launcher icons (adaptive on Android) from the icon on the
  *   organisation's colour, and the splash screens from the icon on the colour the screen opens
@@ -30,6 +31,7 @@ import {
   nativeProjectsRecord,
   recordFile,
   splashBackground,
+  nativeValues,
   writeNativeValues,
   writeRecord,
   type WrittenValue,
@@ -130,6 +132,11 @@ function summary(written: WrittenValue[], images: { before: Record<string, strin
       config.appId,
     ),
     line('name', ['app_name', 'title_activity_main', 'CFBundleDisplayName'], config.appName),
+    line(
+      'version',
+      ['versionName', 'versionCode', 'MARKETING_VERSION', 'CURRENT_PROJECT_VERSION'],
+      `${config.version} (build ${String(config.buildNumber)})`,
+    ),
     line('splash colour', ['splash_background'], splashBackground),
     `  images: ${String(Object.keys(after).length)}, of which ${String(changedImages.length)} changed`,
   ];
@@ -142,6 +149,21 @@ function summary(written: WrittenValue[], images: { before: Record<string, strin
   return lines;
 }
 
+/**
+ * A build number lower than the projects carried is written as asked (an organisation may start
+ * again on a new app id), but said, as a store refuses a build no higher than its last one.
+ */
+function warnOfLowerBuildNumber(): void {
+  const { androidVersionCode, iosBuildNumbers } = nativeValues();
+  const carried = Math.max(...[...androidVersionCode, ...iosBuildNumbers].map(Number));
+  if (config.buildNumber < carried) {
+    console.warn(
+      `Warning: buildNumber ${String(config.buildNumber)} is lower than the ${String(carried)} the native projects carried; Google Play and App Store Connect refuse a build number lower than one they already have.`,
+    );
+  }
+}
+
+warnOfLowerBuildNumber();
 const written = writeNativeValues(config);
 const images = { before: currentImageHashes() };
 await generateImages();

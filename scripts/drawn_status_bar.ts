@@ -30,6 +30,8 @@ export interface DrawnPhone {
   readonly statusBarHeight: number;
   readonly iconColor: string;
   readonly battery: Rect;
+  /** Whether the bar says in it that it was drawn; a picture for a store listing leaves it out. */
+  readonly label: boolean;
   readonly pageView: { readonly rect: Rect; readonly image: string };
 }
 
@@ -38,7 +40,13 @@ export interface DrawnPhone {
  * bar over the top of the screen, transparent so that the app's band shows through. Every part
  * is placed at a fixed position, so that a test can find the battery in the picture.
  */
-export function drawPhone({ statusBarHeight, iconColor, battery, pageView }: DrawnPhone): void {
+export function drawPhone({
+  statusBarHeight,
+  iconColor,
+  battery,
+  label,
+  pageView,
+}: DrawnPhone): void {
   const place = (element: HTMLElement | SVGElement, rect: Rect) => {
     Object.assign(element.style, {
       position: 'fixed',
@@ -79,7 +87,7 @@ export function drawPhone({ statusBarHeight, iconColor, battery, pageView }: Dra
     bar.append(span);
   };
   text('12:00', 16, 12);
-  text('status bar drawn for this picture', 72, 9);
+  if (label) text('status bar drawn for this picture', 72, 9);
   const block = (rect: Rect) => {
     const part = document.createElement('div');
     Object.assign(part.style, {

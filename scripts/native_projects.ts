@@ -144,6 +144,31 @@ function nativeValuesFor(config: SiteConfig): NativeValue[] {
       text: config.appId,
     },
     {
+      file: 'android/app/build.gradle',
+      key: 'versionCode',
+      pattern: /^([ \t]*versionCode[ \t]*=?[ \t]*)(\d+)()\b/gm,
+      text: String(config.buildNumber),
+    },
+    {
+      file: 'android/app/build.gradle',
+      key: 'versionName',
+      pattern: /^([ \t]*versionName[ \t]*=?[ \t]*")([^"]*)(")/gm,
+      text: config.version,
+    },
+    // Both of the app target's configurations; Info.plist takes its two versions from them.
+    {
+      file: 'ios/App/App.xcodeproj/project.pbxproj',
+      key: 'MARKETING_VERSION',
+      pattern: /(MARKETING_VERSION = )("?[^";]*"?)(;)/g,
+      text: config.version,
+    },
+    {
+      file: 'ios/App/App.xcodeproj/project.pbxproj',
+      key: 'CURRENT_PROJECT_VERSION',
+      pattern: /(CURRENT_PROJECT_VERSION = )("?[^";]*"?)(;)/g,
+      text: String(config.buildNumber),
+    },
+    {
       file: 'ios/App/App/Info.plist',
       key: 'CFBundleDisplayName',
       pattern: /(<key>CFBundleDisplayName<\/key>\s*<string>)([^<]*)(<\/string>)/g,
@@ -208,6 +233,22 @@ export function nativeValues() {
     iosBundleIds: all(
       read('ios/App/App.xcodeproj/project.pbxproj'),
       /PRODUCT_BUNDLE_IDENTIFIER = "?([^";]*)"?;/g,
+    ),
+    androidVersionCode: all(
+      read('android/app/build.gradle'),
+      /^[ \t]*versionCode[ \t]*=?[ \t]*(\d+)\b/gm,
+    ),
+    androidVersionName: all(
+      read('android/app/build.gradle'),
+      /^[ \t]*versionName[ \t]*=?[ \t]*"([^"]*)"/gm,
+    ),
+    iosMarketingVersions: all(
+      read('ios/App/App.xcodeproj/project.pbxproj'),
+      /MARKETING_VERSION = "?([^";]*)"?;/g,
+    ),
+    iosBuildNumbers: all(
+      read('ios/App/App.xcodeproj/project.pbxproj'),
+      /CURRENT_PROJECT_VERSION = "?([^";]*)"?;/g,
     ),
     iosDisplayName: all(
       infoPlist,

@@ -84,6 +84,10 @@ describe('the commands that read site.config.json', () => {
       'phone:apply',
       'check:native-sync',
       'screenshot',
+      'screenshots:store',
+      'release:android',
+      'release:ios',
+      'check:release',
     ])(
       'refuses `npm run %s` with the build’s own message and no stack trace',
       async (command) => {

@@ -29,6 +29,24 @@ describe('the committed native projects, against site.config.json', () => {
     expect(capacitorConfig).toMatchObject({ appId: config.appId, appName: config.appName });
   });
 
+  it('carry its version and build number on both platforms, into both iOS configurations', () => {
+    const native = nativeValues();
+    expect(native.androidVersionName, fix).toEqual([config.version]);
+    expect(native.androidVersionCode, fix).toEqual([String(config.buildNumber)]);
+    expect(native.iosMarketingVersions).toHaveLength(2);
+    expect(new Set(native.iosMarketingVersions), fix).toEqual(new Set([config.version]));
+    expect(native.iosBuildNumbers).toHaveLength(2);
+    expect(new Set(native.iosBuildNumbers), fix).toEqual(new Set([String(config.buildNumber)]));
+    // The app's Info.plist shows the stores those two settings, not versions of its own.
+    const infoPlist = source('ios/App/App/Info.plist');
+    expect(infoPlist).toMatch(
+      /<key>CFBundleShortVersionString<\/key>\s*<string>\$\(MARKETING_VERSION\)<\/string>/,
+    );
+    expect(infoPlist).toMatch(
+      /<key>CFBundleVersion<\/key>\s*<string>\$\(CURRENT_PROJECT_VERSION\)<\/string>/,
+    );
+  });
+
   it("keep Android's namespace as the Java package of the sources, whatever the app id", () => {
     const javaPackage = /^package ([\w.]+);/m.exec(
       source('android/app/src/main/java/com/example/site/MainActivity.java'),
