@@ -183,12 +183,21 @@ describe.runIf(existsSync(join(projectRoot, javaDownloadFile)))('the iOS downloa
     expect(swiftPairs).toEqual(javaPairs);
   });
 
+  it('takes the same types for saying nothing of the file as the Android one', () => {
+    const quoted = (text: string | undefined) =>
+      [...(text ?? '').matchAll(/"([^"]+)"/g)].map((m) => m[1] ?? '');
+    const javaTypes = quoted(/GENERIC_TYPES = [^;]*;/.exec(java())?.[0]);
+    expect(javaTypes).toContain('application/octet-stream');
+    expect(quoted(/genericTypes: Set<String> = \[[^\]]*\]/.exec(swift())?.[0])).toEqual(javaTypes);
+  });
+
   it.each([
     ['LONGEST_NAME_BYTES', 'longestNameBytes'],
     ['DECODING_ROUNDS', 'decodingRounds'],
+    ['DEFAULT_NAME', 'defaultName'],
   ])('holds names to the same %s as the Android one', (javaName, swiftName) => {
     const value = constant(java(), javaName, '-');
-    expect(value).toMatch(/^\d+$/);
+    expect(value).toMatch(/^(\d+|"\w+")$/);
     expect(constant(swift(), '-', swiftName)).toBe(value);
   });
 

@@ -13,12 +13,16 @@ import Foundation
    its last slash or backslash; controls, format characters (a right-to-left override would show
    `fdp.apk` as `kpa.pdf`), line and paragraph separators and the characters a file system or
    a path refuses become `_`; leading dots and spaces and trailing ones go. It is at most 255
-   bytes of UTF-8, cut between two characters as the user sees them, its extension kept.
- - The type is the server's, without its parameters; when the server gives none or only
-   `application/octet-stream`, it is guessed from the name's extension. When the rule knows the
-   type's extension the name ends with it: a name without an extension gets it, and one whose
-   extension is not the type's (a `.jpg` name for a package) has it replaced; plain text keeps
-   an extension the rule does not know. A type the rule does not know leaves the name as it is.
+   bytes of UTF-8, cut between two characters as the user sees them, its extension kept; the
+   cut leaves no dot or space at the end, and a cut that leaves nothing (one character as the
+   user sees it longer than the limit) gives "download" before the extension.
+ - The type is the server's, without its parameters; when the server gives none or one that
+   says only that it is a file (`application/octet-stream`, `binary/octet-stream`,
+   `application/force-download` and the like), it is guessed from the name's extension. When
+   the rule knows the type's extension the name ends with it: a name without an extension gets
+   it, and one whose extension is not the type's (a `.jpg` name for a package) has it replaced;
+   plain text keeps an extension the rule does not know. A type the rule does not know leaves
+   the name as it is.
  - Unlike Android's system downloads, WKDownload reads `blob:` and `data:` addresses itself, so
    none is left out; such an address has neither a server nor a path, and its name is the one
    WebKit suggests.
@@ -26,6 +30,18 @@ import Foundation
 enum DownloadRule {
 
     static let genericType = "application/octet-stream"
+    /** Types that say nothing of the file but that it is one: the name's extension says more. */
+    private static let genericTypes: Set<String> = [
+        "application/octet-stream",
+        "binary/octet-stream",
+        "application/force-download",
+        "application/x-force-download",
+        "application/download",
+        "application/x-download",
+        "application/unknown",
+    ]
+    /** The name of a download that gives none, or whose own leaves nothing to see. */
+    private static let defaultName = "download"
     /** The longest name a file system takes, in bytes of UTF-8. */
     private static let longestNameBytes = 255
     /** How many times a name is percent-decoded at most: a name encoded twice reads plainly. */
@@ -94,10 +110,10 @@ enum DownloadRule {
         var name = cleanName(serverName(contentDisposition))
         if name.isEmpty { name = cleanName(suggestedName) }
         if name.isEmpty { name = cleanName(fromServer ? lastSegment(encodedPath) : nil) }
-        if name.isEmpty { name = "download" }
+        if name.isEmpty { name = defaultName }
         var type = plainType(mimeType)
         let fileExtension = extensionOf(name)
-        if type.isEmpty || type == genericType {
+        if type.isEmpty || genericTypes.contains(type) {
             type = fileExtension.flatMap { typeOfExtension[$0] } ?? genericType
         } else if let typeExtension = extensionOfType[type], !agrees(fileExtension, type) {
             name = withoutExtension(name, fileExtension) + "." + typeExtension
@@ -213,7 +229,11 @@ enum DownloadRule {
         scalar == "." || scalar.properties.isWhitespace
     }
 
-    /** The name in at most 255 bytes of UTF-8, its extension kept when it is short enough. */
+    /**
+     The name in at most 255 bytes of UTF-8, its extension kept when it is short enough. What the
+     cut leaves ends in no dot or space; when it leaves nothing (one character as the user sees it
+     is longer than the limit), the default name takes its place.
+     */
     private static func shortened(_ name: String) -> String {
         if name.utf8.count <= longestNameBytes { return name }
         let scalars = Array(name.unicodeScalars)
@@ -221,7 +241,14 @@ enum DownloadRule {
         var suffix = dot.map { string(scalars[$0...]) } ?? ""
         if suffix.utf8.count * 2 > longestNameBytes { suffix = "" }
         let base = Array(scalars[..<(scalars.count - suffix.unicodeScalars.count)])
-        return prefixWithin(base, bytes: longestNameBytes - suffix.utf8.count) + suffix
+        let kept = withoutTrailingDotsAndSpaces(prefixWithin(base, bytes: longestNameBytes - suffix.utf8.count))
+        return (kept.isEmpty ? defaultName : kept) + suffix
+    }
+
+    private static func withoutTrailingDotsAndSpaces(_ text: String) -> String {
+        var scalars = Array(text.unicodeScalars)
+        while let last = scalars.last, isDotOrSpace(last) { scalars.removeLast() }
+        return string(scalars)
     }
 
     /**

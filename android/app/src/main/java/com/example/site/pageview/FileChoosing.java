@@ -18,6 +18,8 @@ import androidx.core.content.FileProvider;
 import com.example.site.pageview.rules.AcceptRule;
 import com.example.site.pageview.rules.CaptureRule;
 import com.example.site.pageview.rules.ChosenFileRule;
+import com.example.site.pageview.rules.FileChoice;
+import com.example.site.pageview.rules.FileChoice.Effects;
 import com.getcapacitor.Bridge;
 import java.io.File;
 import java.io.IOException;
@@ -27,82 +29,92 @@ import java.util.List;
 
 /**
  * Answers a page's `<input type=file>`: the camera when the input asks for `capture`
- * ({@link CaptureRule}), otherwise the system's file chooser. One request is pending at a time;
- * a new one, or the view closing, answers the old one with nothing. Whatever fails (no app, a
- * refused permission, a camera app that throws) is logged and answered with nothing: the page's
- * callback is always answered.
+ * ({@link CaptureRule}), otherwise the system's file chooser, each request exactly once as
+ * {@link FileChoice} says; whatever fails (no app, a refused permission, a camera app that
+ * throws) is logged and answered with nothing.
  *
  * The camera: when the app's merged manifest declares the camera permission (a plugin may add
  * it), Android refuses the camera intents to an app that has not been granted it, so it is asked
  * for first; refused, the file chooser opens instead. Photos and videos are taken into the app's
  * cache (`captures/`, the only folder the file provider shares), made off the main thread, and
- * deleted once the page that could read them is gone, or at once when nothing was taken.
+ * deleted once the page that got them is left, at once when nothing was taken, and those an
+ * ended app left at the next start.
  */
-final class FileChoosing {
+final class FileChoosing implements Effects<ValueCallback<Uri[]>, WebChromeClient.FileChooserParams, FileChoosing.CaptureFile, Uri[]> {
 
     private static final String CAPTURES = "captures";
 
+    /** A photo or video file, and the address the camera app and the page reach it by. */
+    static final class CaptureFile {
+
+        final File file;
+        final Uri uri;
+
+        CaptureFile(File file, Uri uri) {
+            this.file = file;
+            this.uri = uri;
+        }
+    }
+
     private final Context context;
+    private final FileChoice<ValueCallback<Uri[]>, WebChromeClient.FileChooserParams, CaptureFile, Uri[]> choice = new FileChoice<>(this);
     private final ActivityResultLauncher<Intent> chooser;
     private final ActivityResultLauncher<Uri> photo;
     private final ActivityResultLauncher<Uri> video;
     private final ActivityResultLauncher<String> cameraPermission;
-    private ValueCallback<Uri[]> pending;
-    private WebChromeClient.FileChooserParams pendingParams;
-    private File captureFile;
-    private Uri captureTarget;
+    // The request each launcher is out for: the platform's answers name none.
+    private FileChoice<ValueCallback<Uri[]>, WebChromeClient.FileChooserParams, CaptureFile, Uri[]>.Request chooserRequest;
+    private FileChoice<ValueCallback<Uri[]>, WebChromeClient.FileChooserParams, CaptureFile, Uri[]>.Request cameraRequest;
+    private FileChoice<ValueCallback<Uri[]>, WebChromeClient.FileChooserParams, CaptureFile, Uri[]>.Request permissionRequest;
 
     /** Registers the launchers: only while the activity is being created, as plugins load. */
     FileChoosing(Bridge bridge) {
         context = bridge.getContext();
-        chooser = bridge.registerForActivityResult(new ActivityResultContracts.StartActivityForResult(), (result) ->
-            deliver(chosenFiles(result.getResultCode(), result.getData()))
-        );
+        chooser = bridge.registerForActivityResult(new ActivityResultContracts.StartActivityForResult(), (result) -> {
+            FileChoice<ValueCallback<Uri[]>, WebChromeClient.FileChooserParams, CaptureFile, Uri[]>.Request request = chooserRequest;
+            chooserRequest = null;
+            if (request != null) choice.chosen(request, chosenFiles(result.getResultCode(), result.getData()));
+        });
         photo = bridge.registerForActivityResult(new ActivityResultContracts.TakePicture(), this::captured);
         video = bridge.registerForActivityResult(new ActivityResultContracts.CaptureVideo(), this::captured);
-        cameraPermission = bridge.registerForActivityResult(new ActivityResultContracts.RequestPermission(), this::cameraAnswered);
+        cameraPermission = bridge.registerForActivityResult(new ActivityResultContracts.RequestPermission(), (granted) -> {
+            FileChoice<ValueCallback<Uri[]>, WebChromeClient.FileChooserParams, CaptureFile, Uri[]>.Request request = permissionRequest;
+            permissionRequest = null;
+            if (request != null) choice.cameraAnswered(request, Boolean.TRUE.equals(granted));
+        });
         // Captures a crash or a killed process left behind.
-        Background.run(this::deleteCapturesNow);
+        WorkerThreads.files(this::deleteCapturesNow);
     }
 
     void choose(ValueCallback<Uri[]> callback, WebChromeClient.FileChooserParams params) {
-        deliver(null);
-        pending = callback;
-        pendingParams = params;
+        CaptureRule.Capture capture;
+        boolean askFirst;
         try {
-            CaptureRule.Capture capture = CaptureRule.forInput(params.getAcceptTypes(), params.isCaptureEnabled());
-            if (capture == CaptureRule.Capture.NONE) {
-                openChooser(params);
-            } else if (cameraNeedsPermission()) {
-                cameraPermission.launch(Manifest.permission.CAMERA);
-            } else {
-                capture(capture);
-            }
+            capture = CaptureRule.forInput(params.getAcceptTypes(), params.isCaptureEnabled());
+            askFirst = capture != CaptureRule.Capture.NONE && cameraNeedsPermission();
         } catch (RuntimeException e) {
-            failed(e);
+            Log.w(PageViewPlugin.TAG, "The file input could not be read; the file chooser opens", e);
+            capture = CaptureRule.Capture.NONE;
+            askFirst = false;
         }
+        choice.choose(callback, params, capture, askFirst);
     }
 
-    /** Answers the pending request; null: nothing chosen. */
-    void deliver(Uri[] files) {
-        ValueCallback<Uri[]> callback = pending;
-        pending = null;
-        pendingParams = null;
-        if (callback == null) return;
-        try {
-            callback.onReceiveValue(files);
-        } catch (RuntimeException e) {
-            // The web view of a page that is gone may refuse the answer.
-            Log.w(PageViewPlugin.TAG, "The page did not take the files chosen", e);
-        }
+    /** The request waiting, if any, is answered with nothing. */
+    void answerPending() {
+        choice.answerPending();
     }
 
-    /** Deletes every photo and video taken, off the main thread. */
-    void deleteCaptures() {
-        Background.run(this::deleteCapturesNow);
+    /** The page that got the photos and videos taken was left: they are deleted. */
+    void pageLeft() {
+        choice.pageLeft();
     }
 
-    private void openChooser(WebChromeClient.FileChooserParams params) {
+    // The platform's side of each step (FileChoice.Effects).
+
+    @Override
+    public void openChooser(FileChoice<ValueCallback<Uri[]>, WebChromeClient.FileChooserParams, CaptureFile, Uri[]>.Request request) {
+        WebChromeClient.FileChooserParams params = request.params;
         Intent intent = params.createIntent();
         String[] types = AcceptRule.mimeTypes(params.getAcceptTypes());
         intent.setType(AcceptRule.intentType(types)).removeExtra(Intent.EXTRA_MIME_TYPES);
@@ -110,76 +122,64 @@ final class FileChoosing {
         if (params.getMode() == WebChromeClient.FileChooserParams.MODE_OPEN_MULTIPLE) {
             intent.putExtra(Intent.EXTRA_ALLOW_MULTIPLE, true);
         }
+        chooserRequest = request;
         chooser.launch(intent);
     }
 
-    private void cameraAnswered(Boolean granted) {
-        WebChromeClient.FileChooserParams params = pendingParams;
-        if (pending == null || params == null) return;
-        try {
-            if (Boolean.TRUE.equals(granted)) {
-                capture(CaptureRule.forInput(params.getAcceptTypes(), params.isCaptureEnabled()));
-            } else {
-                Log.w(PageViewPlugin.TAG, "No camera without its permission; the file chooser opens instead");
-                openChooser(params);
-            }
-        } catch (RuntimeException e) {
-            failed(e);
-        }
+    @Override
+    public void askForCamera(FileChoice<ValueCallback<Uri[]>, WebChromeClient.FileChooserParams, CaptureFile, Uri[]>.Request request) {
+        permissionRequest = request;
+        cameraPermission.launch(Manifest.permission.CAMERA);
     }
 
-    /** The capture file is made off the main thread, then the camera opens for it. */
-    private void capture(CaptureRule.Capture capture) {
-        ValueCallback<Uri[]> waiting = pending;
-        String extension = capture == CaptureRule.Capture.VIDEO ? ".mp4" : ".jpg";
-        Background.run(() -> {
+    @Override
+    public void makeCaptureFile(FileChoice<ValueCallback<Uri[]>, WebChromeClient.FileChooserParams, CaptureFile, Uri[]>.Request request) {
+        String extension = request.capture == CaptureRule.Capture.VIDEO ? ".mp4" : ".jpg";
+        WorkerThreads.files(() -> {
             try {
                 File file = newCaptureFile(extension);
                 Uri target = FileProvider.getUriForFile(context, context.getPackageName() + ".fileprovider", file);
-                Background.onMain(() -> launchCamera(waiting, capture, file, target));
+                WorkerThreads.onMain(() -> choice.fileMade(request, new CaptureFile(file, target)));
             } catch (IOException | RuntimeException e) {
-                Background.onMain(() -> {
-                    if (pending == waiting) failed(e);
-                });
+                WorkerThreads.onMain(() -> choice.failed(request, e));
             }
         });
     }
 
-    private void launchCamera(ValueCallback<Uri[]> waiting, CaptureRule.Capture capture, File file, Uri target) {
-        if (pending != waiting) {
-            // Answered meanwhile (the view closed, or a newer request).
-            Background.run(file::delete);
-            return;
-        }
-        captureFile = file;
-        captureTarget = target;
-        try {
-            if (capture == CaptureRule.Capture.VIDEO) video.launch(target);
-            else photo.launch(target);
-        } catch (RuntimeException e) {
-            // ActivityNotFoundException without a camera app; SecurityException from a camera
-            // permission the manifest declares and the user took back.
-            failed(e);
-        }
+    /** May throw: ActivityNotFoundException without a camera app; SecurityException from a camera permission taken back. */
+    @Override
+    public void openCamera(FileChoice<ValueCallback<Uri[]>, WebChromeClient.FileChooserParams, CaptureFile, Uri[]>.Request request, CaptureFile file) {
+        cameraRequest = request;
+        if (request.capture == CaptureRule.Capture.VIDEO) video.launch(file.uri);
+        else photo.launch(file.uri);
+    }
+
+    @Override
+    public Uri[] answerOf(CaptureFile file) {
+        return new Uri[] { file.uri };
+    }
+
+    @Override
+    public void answer(ValueCallback<Uri[]> callback, Uri[] files) {
+        callback.onReceiveValue(files);
+    }
+
+    @Override
+    public void delete(CaptureFile file) {
+        WorkerThreads.files(() -> {
+            if (!file.file.delete() && file.file.exists()) Log.w(PageViewPlugin.TAG, "Could not delete " + file.file);
+        });
+    }
+
+    @Override
+    public void log(String message, Exception e) {
+        Log.w(PageViewPlugin.TAG, message, e);
     }
 
     private void captured(Boolean taken) {
-        File file = captureFile;
-        Uri target = captureTarget;
-        captureFile = null;
-        captureTarget = null;
-        boolean kept = Boolean.TRUE.equals(taken) && target != null;
-        if (!kept && file != null) Background.run(file::delete);
-        deliver(kept ? new Uri[] { target } : null);
-    }
-
-    private void failed(Exception e) {
-        Log.w(PageViewPlugin.TAG, "No file could be chosen or taken", e);
-        File file = captureFile;
-        captureFile = null;
-        captureTarget = null;
-        if (file != null) Background.run(file::delete);
-        deliver(null);
+        FileChoice<ValueCallback<Uri[]>, WebChromeClient.FileChooserParams, CaptureFile, Uri[]>.Request request = cameraRequest;
+        cameraRequest = null;
+        if (request != null) choice.captured(request, Boolean.TRUE.equals(taken));
     }
 
     /**

@@ -2,6 +2,9 @@ package com.example.site.pageview;
 
 import android.annotation.SuppressLint;
 import android.net.Uri;
+import android.os.Handler;
+import android.os.Looper;
+import android.os.SystemClock;
 import android.util.Log;
 import android.view.View;
 import android.view.ViewGroup;
@@ -13,47 +16,58 @@ import android.webkit.WebSettings;
 import android.webkit.WebView;
 import androidx.activity.OnBackPressedCallback;
 import androidx.appcompat.app.AppCompatActivity;
+import com.example.site.pageview.rules.HttpSignIns;
 import com.example.site.pageview.rules.NavigationRule;
+import com.example.site.pageview.rules.OpenRequest;
+import com.example.site.pageview.rules.PageViewLife;
 import com.example.site.pageview.rules.PageViewSettings;
+import com.example.site.pageview.rules.SessionCookies;
 import com.getcapacitor.Bridge;
 import com.getcapacitor.JSObject;
+import java.util.List;
 
 /**
- * One page view's life on the main thread: its web view made and loaded, the back key while it
- * can go back, and everything it made (new windows, the sign-in dialog, a full-screen element, a
- * pending file choice) released and answered when it closes. One is open at a time.
+ * The page view's web view on the main thread, each step of its life as {@link PageViewLife}
+ * orders it: made, loaded, shown, parked by a close and adopted by the same open, and let go with
+ * everything it made (new windows, the sign-in dialog, a full-screen element, a pending file
+ * choice) answered. One web view at a time.
  *
- * When its renderer dies the view is dropped at once and {@link RendererRecovery} is told; the
- * page view stays open and is made anew, at the page it last showed, when the recovery says so.
+ * When its renderer dies the view goes at once and {@link RendererRecovery} is told; the page view
+ * stays open and is made anew, at the page it last showed, when the recovery says so.
  *
- * The back key: the page view takes it only while it is open and its page can go back (or shows
+ * The back key: the page view takes it only while it is shown and its page can go back (or shows
  * an element full-screen); otherwise the key goes on to the app's window, where Capacitor's app
  * plugin hands it to the navigator. So the system can animate a predictive back whenever the page
  * view does not want the key.
  */
-final class PageView implements PageViewClient.Host, PageViewChromeClient.Host {
+final class PageView implements PageViewClient.Host, PageViewChromeClient.Host, PageViewLife.Views<WebView> {
 
     private static final String VIEWPORT_COVER_SCRIPT =
         "(function(){var m=document.querySelectorAll('meta[name=viewport]');m=m[m.length-1];" +
         "return !!m && /viewport-fit\\s*=\\s*cover/i.test(m.content || '');})()";
 
+    /** The sign-ins the user gave, for the life of the process, as the web view keeps its own. */
+    private static final HttpSignIns SIGN_INS = new HttpSignIns();
+
     private final Bridge bridge;
-    private final Runnable rendererGone;
+    private final Recovering recovering;
     private final FileChoosing files;
-    private final Downloads downloads;
+    private final DownloadHandOff downloads;
     private final Fullscreen fullscreen;
-    private final HttpAuthentication authentication;
+    private final SignInDialog signIn;
     private final NewWindows windows = new NewWindows();
     private final PageViewPlacement placement;
+    private final PageViewLife<WebView> life = new PageViewLife<>(this);
+    private final SessionCookies.Sites sites = new SessionCookies.Sites();
+    private final Handler main = new Handler(Looper.getMainLooper());
+    /** The expiry checks of parked views, to cancel them all at the end. */
+    private final Object expiryChecks = new Object();
 
+    /** The life's web view, for the page's events: the one there is, shown or parked. */
     private WebView view;
-    /** Open: asked to open and not closed since, also while its view is dropped after a renderer died. */
-    private boolean open;
+    /** The settings and navigation of the view there is. */
     private PageViewSettings settings;
     private PageNavigation navigation;
-    private String startAddress;
-    /** The address of the page the view last committed to, to come back to after its renderer died. */
-    private String committedAddress;
 
     private final OnBackPressedCallback backKey = new OnBackPressedCallback(false) {
         @Override
@@ -71,64 +85,84 @@ final class PageView implements PageViewClient.Host, PageViewChromeClient.Host {
         }
     };
 
+    /** What the page view tells the recovery, and asks it. */
+    interface Recovering {
+        /** The view's renderer died; the view has been let go. */
+        void pageViewGone();
+
+        /** The page a recovery that made the activity anew left to come back to, once; null if none. */
+        String takeAddress();
+    }
+
     /** Registers the launchers: only while the activity is being created, as plugins load. */
-    PageView(Bridge bridge, Runnable rendererGone) {
+    PageView(Bridge bridge, Recovering recovering) {
         this.bridge = bridge;
-        this.rendererGone = rendererGone;
+        this.recovering = recovering;
         files = new FileChoosing(bridge);
-        downloads = new Downloads(bridge);
+        downloads = new DownloadHandOff(bridge, SIGN_INS);
         fullscreen = new Fullscreen(bridge.getActivity());
-        authentication = new HttpAuthentication(bridge.getActivity());
+        signIn = new SignInDialog(bridge.getActivity(), SIGN_INS);
         placement = new PageViewPlacement(bridge);
     }
 
-    void open(PageViewSettings given, String address, JSObject rect) {
-        close();
-        settings = given;
-        if (settings.problem != null) Log.w(PageViewPlugin.TAG, settings.problem);
-        navigation = new PageNavigation(settings);
-        startAddress = address;
-        open = true;
+    /** At launch, before the app asks: the start page loads, hidden, to be adopted by the open. */
+    void startEarly(OpenRequest request) {
+        life.startEarly(request, now());
+        view = life.view();
+    }
+
+    /** False when refused: the activity has ended. */
+    boolean open(OpenRequest request, JSObject rect) {
+        if (life.hasEnded()) return false;
         placement.anchorTo(rect);
-        String restored = RendererRecovery.takeAddressToRestore();
-        if (restored != null && navigation.mayReopen(restored)) {
-            Log.i(PageViewPlugin.TAG, "Back at the page shown before the renderer died: " + restored);
-            show(restored, false);
-        } else {
-            show(startAddress, true);
-        }
+        boolean opened = life.open(request, now());
+        view = life.view();
+        return opened;
     }
 
     void moveTo(JSObject rect) {
-        if (!open) return;
+        if (!life.isOpen()) return;
         placement.anchorTo(rect);
         placement.place();
     }
 
     void close() {
-        open = false;
-        committedAddress = null;
-        drop();
+        life.close(now());
+        view = life.view();
+    }
+
+    /** The activity has ended: the view goes, and no later request makes another. */
+    void end() {
+        life.end();
+        view = null;
+        main.removeCallbacksAndMessages(expiryChecks);
     }
 
     /** The address the page view comes back at after its renderer died; null when not open. */
     String addressToReopen() {
-        if (!open) return null;
-        return committedAddress != null && navigation.mayReopen(committedAddress) ? committedAddress : startAddress;
+        String address = life.addressToReopen();
+        if (address == null || navigation == null || navigation.mayReopen(address)) return address;
+        return life.request().address;
+    }
+
+    /** The sites whose session cookies a recovery that makes the activity anew keeps. */
+    List<String> sites() {
+        return sites.newestFirst();
     }
 
     /** Makes the view anew after its renderer died, at the page it last showed. */
     void reopen() {
-        if (!open || view != null) return;
-        show(addressToReopen(), false);
+        String address = addressToReopen();
+        if (address != null) life.reopen(address, now());
+        view = life.view();
     }
 
     /**
      * Cookies live in memory for a while; on disk they survive the app being ended. Writing them
-     * blocks until it is done, so not on the main thread.
+     * blocks until it is done, so not on the main thread, and behind no download.
      */
     void pause() {
-        Background.run(() -> CookieManager.getInstance().flush());
+        WorkerThreads.files(() -> CookieManager.getInstance().flush());
         if (view != null) view.onPause();
     }
 
@@ -136,18 +170,22 @@ final class PageView implements PageViewClient.Host, PageViewChromeClient.Host {
         if (view != null) view.onResume();
     }
 
-    // The page's events (PageViewClient.Host, PageViewChromeClient.Host).
+    // The page's events (PageViewClient.Host, PageViewChromeClient.Host): only the view there is
+    // counts, and only a view the user sees may ask the user for anything.
 
     @Override
     public void historyChanged(WebView changed, String address) {
-        if (changed != view) return;
-        committedAddress = address;
+        if (!life.isCurrent(changed)) return;
+        life.committed(changed, address);
+        sites.committed(address);
         updateBackKey();
     }
 
+    /** A new page is shown: the photos and videos the page before it got are no longer read. */
     @Override
     public void pageVisible(WebView visible) {
-        if (visible != view) return;
+        if (!life.isCurrent(visible)) return;
+        files.pageLeft();
         visible.evaluateJavascript(VIEWPORT_COVER_SCRIPT, (result) -> {
             if (visible == view) placement.pageDrawsUnderBars("true".equals(result));
         });
@@ -155,10 +193,11 @@ final class PageView implements PageViewClient.Host, PageViewChromeClient.Host {
 
     @Override
     public void rendererGone(WebView dead) {
-        if (dead != view) return;
+        if (!life.isCurrent(dead)) return;
         // The view cannot be used again: removed, destroyed and let go at once.
-        drop();
-        rendererGone.run();
+        life.rendererGone(dead);
+        view = life.view();
+        recovering.pageViewGone();
     }
 
     @Override
@@ -173,11 +212,20 @@ final class PageView implements PageViewClient.Host, PageViewChromeClient.Host {
 
     @Override
     public void askForCredentials(HttpAuthHandler handler, String host, String realm) {
-        authentication.ask(handler, host, realm);
+        if (!mayAskTheUser()) {
+            Log.i(PageViewPlugin.TAG, "A hidden page asked for a sign-in at " + host + "; cancelled");
+            handler.cancel();
+            return;
+        }
+        signIn.ask(handler, host, realm);
     }
 
     @Override
     public void chooseFiles(ValueCallback<Uri[]> callback, WebChromeClient.FileChooserParams params) {
+        if (!mayAskTheUser()) {
+            callback.onReceiveValue(null);
+            return;
+        }
         files.choose(callback, params);
     }
 
@@ -188,6 +236,10 @@ final class PageView implements PageViewClient.Host, PageViewChromeClient.Host {
 
     @Override
     public void showFullscreen(View content, WebChromeClient.CustomViewCallback callback) {
+        if (!mayAskTheUser()) {
+            callback.onCustomViewHidden();
+            return;
+        }
         fullscreen.show(content, callback);
         updateBackKey();
     }
@@ -198,16 +250,93 @@ final class PageView implements PageViewClient.Host, PageViewChromeClient.Host {
         updateBackKey();
     }
 
+    private boolean mayAskTheUser() {
+        return life.isShown(view);
+    }
+
+    // Each step of the view's life (PageViewLife.Views).
+
+    @Override
+    public WebView make(OpenRequest request) {
+        settings = PageViewSettings.from(request.settings);
+        if (settings.problem != null) Log.w(PageViewPlugin.TAG, settings.problem);
+        navigation = new PageNavigation(settings);
+        WebView made = createView(settings);
+        placement.add(made);
+        return made;
+    }
+
+    /** The page a recovery that made the activity anew left, else the start address. */
+    @Override
+    public void loadFirst(WebView webView, OpenRequest request) {
+        String restored = recovering.takeAddress();
+        if (restored != null && navigation.mayReopen(restored)) {
+            Log.i(PageViewPlugin.TAG, "Back at the page shown before the renderer died: " + restored);
+            load(webView, request, restored, false);
+        } else {
+            load(webView, request, request.address, true);
+        }
+    }
+
+    @Override
+    public void loadAgain(WebView webView, String address) {
+        load(webView, life.request(), address, false);
+    }
+
+    @Override
+    public void show(WebView webView) {
+        placement.show(!settings.hidden);
+        AppCompatActivity activity = bridge.getActivity();
+        backKey.remove();
+        activity.getOnBackPressedDispatcher().addCallback(activity, backKey);
+        view = webView;
+        updateBackKey();
+    }
+
+    @Override
+    public void hide(WebView webView) {
+        backKey.remove();
+        backKey.setEnabled(false);
+        placement.hide();
+    }
+
+    @Override
+    public void answerWaiting(WebView webView) {
+        fullscreen.hide();
+        files.answerPending();
+        signIn.cancel();
+        windows.closeAll();
+    }
+
+    @Override
+    public void detach(WebView webView) {
+        backKey.remove();
+        backKey.setEnabled(false);
+        placement.detach();
+        ViewGroup parent = (ViewGroup) webView.getParent();
+        if (parent != null) parent.removeView(webView);
+    }
+
+    @Override
+    public void destroy(WebView webView) {
+        webView.destroy();
+    }
+
+    @Override
+    public void deleteCaptures() {
+        files.pageLeft();
+    }
+
+    @Override
+    public void checkAt(long atMs) {
+        main.postAtTime(() -> life.expiryCheck(now()), expiryChecks, SystemClock.uptimeMillis() + Math.max(0, atMs - now()));
+    }
+
     // The view.
 
-    private void show(String address, boolean fresh) {
-        AppCompatActivity activity = bridge.getActivity();
-        view = createView(settings);
-        committedAddress = null;
-        placement.attach(view);
-        activity.getOnBackPressedDispatcher().addCallback(activity, backKey);
-        updateBackKey();
-        load(view, address, fresh);
+    /** The clock of keeping a parked view, which runs while the device sleeps too. */
+    private static long now() {
+        return SystemClock.elapsedRealtime();
     }
 
     @SuppressLint("SetJavaScriptEnabled")
@@ -234,13 +363,13 @@ final class PageView implements PageViewClient.Host, PageViewChromeClient.Host {
         // after the web view dropped the application cache (version 85): it is always off.
         webView.setVerticalScrollBarEnabled(settings.scrollBars);
         webView.setHorizontalScrollBarEnabled(settings.scrollBars);
-        webView.setVisibility(settings.hidden ? View.INVISIBLE : View.VISIBLE);
         allowDebugging(settings.contentDebugging);
         webView.setWebViewClient(new PageViewClient(navigation, this));
         webView.setWebChromeClient(new PageViewChromeClient(settings, this));
-        webView.setDownloadListener((address, userAgent, disposition, mimeType, length) ->
-            downloads.offer(address, userAgent, disposition, mimeType)
-        );
+        webView.setDownloadListener((address, userAgent, disposition, mimeType, length) -> {
+            if (life.isShown(webView)) downloads.offer(address, userAgent, disposition, mimeType);
+            else Log.i(PageViewPlugin.TAG, "A hidden page offered a download; not downloaded: " + address);
+        });
         return webView;
     }
 
@@ -260,18 +389,18 @@ final class PageView implements PageViewClient.Host, PageViewChromeClient.Host {
     }
 
     /**
-     * `fresh`: the open request's own load, which clears the cache and cookies when the settings
-     * say so; a page view made anew after its renderer died keeps them (the user's login).
+     * `fresh`: the open's own load of the start address, which clears the cache and cookies when
+     * the settings say so; a page view coming back after its renderer died keeps them (the login).
      */
-    private void load(WebView webView, String address, boolean fresh) {
+    private void load(WebView webView, OpenRequest request, String address, boolean fresh) {
         if (settings.isBlocked(address)) {
             Log.w(PageViewPlugin.TAG, "The start address matches the blocked pattern: " + address);
             return;
         }
         if (fresh && settings.clearCacheBeforeLoading) webView.clearCache(true);
-        boolean start = address.equals(startAddress);
+        boolean start = address.equals(request.address);
         Runnable go = () -> {
-            if (webView != view) return;
+            if (!life.isCurrent(webView)) return;
             if (start) webView.loadUrl(address, settings.extraHeaders);
             else webView.loadUrl(address);
         };
@@ -284,25 +413,6 @@ final class PageView implements PageViewClient.Host, PageViewChromeClient.Host {
 
     /** Enabled only while the page view wants the key, so that otherwise back goes on. */
     private void updateBackKey() {
-        backKey.setEnabled(view != null && (fullscreen.isShowing() || view.canGoBack()));
-    }
-
-    /** Lets the view go with all it made; every callback it left open is answered. */
-    private void drop() {
-        backKey.remove();
-        backKey.setEnabled(false);
-        placement.detach();
-        fullscreen.hide();
-        files.deliver(null);
-        authentication.cancel();
-        windows.closeAll();
-        if (view == null) return;
-        WebView old = view;
-        view = null;
-        ViewGroup parent = (ViewGroup) old.getParent();
-        if (parent != null) parent.removeView(old);
-        old.destroy();
-        // The page that could still read the photos and videos taken for it is gone.
-        files.deleteCaptures();
+        backKey.setEnabled(view != null && life.isShown(view) && (fullscreen.isShowing() || view.canGoBack()));
     }
 }

@@ -48,16 +48,6 @@ final class PageViewPlacement {
     private Placement.Margins placed;
     private boolean pageDrawsUnderBars;
     private KeyboardMeasure keyboardMeasure;
-    private final View.OnAttachStateChangeListener askForInsets = new View.OnAttachStateChangeListener() {
-        @Override
-        public void onViewAttachedToWindow(View attached) {
-            // A view added after the window's insets were dispatched is given none until they change.
-            attached.requestApplyInsets();
-        }
-
-        @Override
-        public void onViewDetachedFromWindow(View detached) {}
-    };
 
     PageViewPlacement(Bridge bridge) {
         this.bridge = bridge;
@@ -81,32 +71,55 @@ final class PageViewPlacement {
         anchor = Placement.inside(box, containerBox());
     }
 
-    /** Adds the view above Capacitor's layout, in the activity's content frame, and follows the insets. */
-    void attach(WebView webView) {
+    /**
+     * Adds the view above Capacitor's layout, in the activity's content frame, hidden and as large
+     * as the frame until it is placed, and follows the insets.
+     */
+    void add(WebView webView) {
         view = webView;
         placed = null;
         pageDrawsUnderBars = false;
-        container().addView(webView, new FrameLayout.LayoutParams(0, 0, Gravity.TOP | Gravity.LEFT));
-        place();
+        webView.setVisibility(View.INVISIBLE);
         followInsets(webView);
-        webView.addOnAttachStateChangeListener(askForInsets);
-        if (InsetRule.keyboardSource(Build.VERSION.SDK_INT) == InsetRule.KeyboardSource.MEASURING_WINDOW) {
+        container().addView(
+            webView,
+            new FrameLayout.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT, Gravity.TOP | Gravity.LEFT)
+        );
+        // The frame is attached, so the view was attached inside addView, after the window's insets
+        // were dispatched: it is given none until they change, unless it asks now.
+        webView.requestApplyInsets();
+    }
+
+    /** Placed at its anchor and shown (or left hidden, `visible` false); the keyboard followed. */
+    void show(boolean visible) {
+        if (view == null) return;
+        place();
+        view.setVisibility(visible ? View.VISIBLE : View.INVISIBLE);
+        if (keyboardMeasure == null && InsetRule.keyboardSource(Build.VERSION.SDK_INT) == InsetRule.KeyboardSource.MEASURING_WINDOW) {
             keyboardMeasure = new KeyboardMeasure(bridge.getActivity(), this::place);
             keyboardMeasure.start();
         }
     }
 
+    /** Hidden, and the keyboard no longer measured for it: parked. */
+    void hide() {
+        stopMeasuringTheKeyboard();
+        if (view != null) view.setVisibility(View.INVISIBLE);
+    }
+
     void detach() {
-        if (keyboardMeasure != null) {
-            keyboardMeasure.stop();
-            keyboardMeasure = null;
-        }
+        stopMeasuringTheKeyboard();
         if (view != null) {
-            view.removeOnAttachStateChangeListener(askForInsets);
             ViewCompat.setOnApplyWindowInsetsListener(view, null);
             view.setOnFocusChangeListener(null);
         }
         view = null;
+    }
+
+    private void stopMeasuringTheKeyboard() {
+        if (keyboardMeasure == null) return;
+        keyboardMeasure.stop();
+        keyboardMeasure = null;
     }
 
     /** The page declares `viewport-fit=cover`, or no longer does: placed again, its insets asked for again. */

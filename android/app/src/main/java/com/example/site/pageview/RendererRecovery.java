@@ -18,9 +18,10 @@ import android.widget.TextView;
 import androidx.annotation.RequiresApi;
 import androidx.appcompat.app.AppCompatActivity;
 import com.example.site.R;
-import com.example.site.pageview.rules.RecoveryRule;
+import com.example.site.pageview.rules.Recovery;
 import com.getcapacitor.Bridge;
 import com.getcapacitor.WebViewListener;
+import java.util.List;
 
 /**
  * The one owner of what happens when the app's web renderer dies (a crash, or the system taking
@@ -28,22 +29,20 @@ import com.getcapacitor.WebViewListener;
  * page view's die together, and Android ends the whole app unless each of them answers.
  *
  * Each dead view is removed, destroyed and let go at once: Capacitor's here, the page view's by
- * {@link PageView}, a new window's by {@link NewWindows}. Then, once, {@link RecoveryRule} decides:
- * the activity is made anew when Capacitor's web view died (it cannot be replaced alone), and the
- * page view comes back at the page it showed; a recovery waits while the activity is stopped, as
- * it would start a renderer in the background; and a renderer that dies again soon after a
- * recovery is not started again by itself: a notice says the page stopped and offers to try
- * again, and the log says why.
+ * {@link PageView}, a new window's by {@link NewWindows}. Then {@link Recovery} runs the sequence:
+ * once, after all of them; the activity made anew when Capacitor's web view died (it cannot be
+ * replaced alone), keeping the page the user was on and the session cookies of the page's sites
+ * through it; a recovery waiting while the activity is stopped; and, after a few recoveries in a
+ * short time, a notice that the page stopped, with a button to try again, and the log saying why.
  */
-final class RendererRecovery {
+final class RendererRecovery implements Recovery.Effects, Recovery.Page {
 
-    /** When the last recovery ran, in this process: the activity made anew reads it too. */
-    private static long recoveredAt = RecoveryRule.NEVER;
-    /** The page view's page when the activity was made anew, for the next open to come back to. */
-    private static String addressToRestore;
+    /** What the process carries from one activity to the next. */
+    private static final Recovery.Memory MEMORY = new Recovery.Memory();
 
     private final Bridge bridge;
     private final PageView pageView;
+    private final Recovery recovery;
     private final Handler main = new Handler(Looper.getMainLooper());
     private final WebViewListener appViewWatch = new WebViewListener() {
         @RequiresApi(Build.VERSION_CODES.O)
@@ -54,107 +53,90 @@ final class RendererRecovery {
             return true;
         }
     };
-    private boolean appViewGone;
-    private boolean pageViewGone;
-    private boolean deciding;
-    private boolean started;
-    private boolean waitingForStart;
     private View notice;
 
     RendererRecovery(Bridge bridge, PageView pageView) {
         this.bridge = bridge;
         this.pageView = pageView;
+        recovery = new Recovery(MEMORY, SystemClock::elapsedRealtime, new WebViewCookies(), this, this);
         bridge.addWebViewListener(appViewWatch);
     }
 
+    /** At load: what a recovery kept is put back; `ready` runs once it is (see {@link Recovery#comeBack}). */
+    void comeBack(Runnable ready) {
+        recovery.comeBack(ready);
+    }
+
     /** The address the page view showed when the activity was made anew, once; null if none. */
-    static String takeAddressToRestore() {
-        String address = addressToRestore;
-        addressToRestore = null;
-        return address;
+    String takeAddress() {
+        return recovery.takeAddress();
     }
 
     /** The page view's view died; it has already let it go. */
-    void rendererGone() {
-        pageViewGone = true;
-        decideSoon();
+    void pageViewGone() {
+        recovery.pageViewGone();
     }
 
     void activityStarted() {
-        started = true;
-        if (waitingForStart) {
-            waitingForStart = false;
-            // After the activity's own start has run, not from inside it; and only if still started.
-            main.post(() -> {
-                if (started) recover();
-                else waitingForStart = true;
-            });
-        }
+        recovery.started();
     }
 
     void activityStopped() {
-        started = false;
+        recovery.stopped();
     }
 
     void release() {
+        recovery.release();
         bridge.removeWebViewListener(appViewWatch);
         main.removeCallbacksAndMessages(null);
-        removeNotice();
     }
 
     private void appViewGone(WebView dead) {
-        appViewGone = true;
         // Capacitor keeps its reference until the activity goes; its plugins' calls on the dead
         // view only log. Off the screen and destroyed now.
         ViewGroup parent = (ViewGroup) dead.getParent();
         if (parent != null) parent.removeView(dead);
         dead.destroy();
-        decideSoon();
+        recovery.appViewGone();
     }
 
-    /**
-     * Every web view of the renderer hears of its death in the same pass of the main thread: the
-     * decision comes after all of them, once.
-     */
-    private void decideSoon() {
-        if (deciding) return;
-        deciding = true;
-        main.post(this::decide);
+    // The page view, as the recovery sees it (Recovery.Page).
+
+    @Override
+    public String addressToReopen() {
+        return pageView.addressToReopen();
     }
 
-    private void decide() {
-        deciding = false;
-        switch (RecoveryRule.after(SystemClock.elapsedRealtime(), recoveredAt, started)) {
-            case RECOVER_NOW:
-                recover();
-                break;
-            case WAIT_FOR_START:
-                Log.i(PageViewPlugin.TAG, "The app is in the background: its views are made anew when it comes back");
-                waitingForStart = true;
-                break;
-            default:
-                Log.e(PageViewPlugin.TAG, "The web renderer died again soon after it was started again; the user is asked to try again");
-                waitingForStart = false;
-                showNotice();
-        }
+    @Override
+    public List<String> sites() {
+        return pageView.sites();
     }
 
-    private void recover() {
-        recoveredAt = SystemClock.elapsedRealtime();
-        removeNotice();
-        RecoveryRule.Scope scope = RecoveryRule.scope(appViewGone, pageViewGone);
-        appViewGone = false;
-        pageViewGone = false;
-        if (scope == RecoveryRule.Scope.ACTIVITY) {
-            addressToRestore = pageView.addressToReopen();
-            bridge.getActivity().recreate();
-        } else if (scope == RecoveryRule.Scope.PAGE_VIEW) {
-            pageView.reopen();
-        }
+    // Each step (Recovery.Effects).
+
+    @Override
+    public void post(Runnable task) {
+        main.post(task);
+    }
+
+    @Override
+    public void recreateActivity() {
+        bridge.getActivity().recreate();
+    }
+
+    @Override
+    public void reopenPageView() {
+        pageView.reopen();
+    }
+
+    @Override
+    public void log(String message) {
+        Log.w(PageViewPlugin.TAG, message);
     }
 
     /** Over the whole content frame, in the theme's colours: the message and a button to try again. */
-    private void showNotice() {
+    @Override
+    public void showNotice() {
         if (notice != null) return;
         AppCompatActivity activity = bridge.getActivity();
         TextView message = new TextView(activity);
@@ -162,7 +144,7 @@ final class RendererRecovery {
         message.setGravity(Gravity.CENTER);
         Button again = new Button(activity);
         again.setText(R.string.renderer_gone_try_again);
-        again.setOnClickListener((v) -> recover());
+        again.setOnClickListener((v) -> recovery.tryAgain());
         LinearLayout layout = new LinearLayout(activity);
         layout.setOrientation(LinearLayout.VERTICAL);
         layout.setGravity(Gravity.CENTER);
@@ -181,7 +163,8 @@ final class RendererRecovery {
         notice = layout;
     }
 
-    private void removeNotice() {
+    @Override
+    public void removeNotice() {
         if (notice == null) return;
         ViewGroup parent = (ViewGroup) notice.getParent();
         if (parent != null) parent.removeView(notice);

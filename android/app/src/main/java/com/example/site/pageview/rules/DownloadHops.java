@@ -1,20 +1,20 @@
 package com.example.site.pageview.rules;
 
-import java.net.MalformedURLException;
-import java.net.URL;
 import java.util.Locale;
 
 /**
  * How a download's redirects are followed before the system's downloads fetch it. The download
  * manager sends the headers it is given again on every redirect, so it is handed only the final
- * address, with that address's own cookies, and the redirects are followed here one hop at a time:
+ * address, with that address's own cookies, and the redirects are followed here one hop at a time
+ * ({@link RedirectProbe}):
  *
  * - each hop is asked with the cookies the web view keeps for that hop's own address, and only
  *   over https: no session goes to another host, or over an unencrypted connection;
- * - an http hop is not asked here (nothing goes from here in clear text): it is handed over as it
- *   is, with no cookies, and the download manager follows whatever it redirects to;
- * - 301, 302, 303, 307 and 308 with a Location are redirects, resolved against the hop's address;
- *   a redirect to anything but an http(s) address with a host ends the download;
+ * - an http address or hop is not asked, and not fetched by the app at all: cleartext stays off
+ *   for the whole app, so the download goes to the system's browser at that address;
+ * - 301, 302, 303, 307 and 308 with a Location are redirects, the Location resolved against the
+ *   hop's address as RFC 3986 says ({@link RelativeReference}); a redirect to anything but an
+ *   http(s) address with a host ends the download;
  * - at most {@link #MOST_HOPS} redirects.
  */
 public final class DownloadHops {
@@ -67,12 +67,7 @@ public final class DownloadHops {
     public static String next(String from, int status, String location) throws RedirectException {
         if (!isRedirect(status)) return null;
         if (location == null || location.trim().isEmpty()) throw new RedirectException("a redirect without a Location");
-        String resolved;
-        try {
-            resolved = new URL(new URL(from), location.trim()).toString();
-        } catch (MalformedURLException e) {
-            throw new RedirectException("a redirect to an address that does not parse: " + location);
-        }
+        String resolved = RelativeReference.resolve(from, location.trim());
         if (!isWebAddress(resolved)) throw new RedirectException("a redirect to an address that is not a web address: " + resolved);
         return resolved;
     }

@@ -6,15 +6,19 @@ import java.nio.charset.CharacterCodingException;
 import java.nio.charset.Charset;
 import java.nio.charset.CodingErrorAction;
 import java.nio.charset.StandardCharsets;
+import java.util.Arrays;
 import java.util.HashMap;
+import java.util.HashSet;
 import java.util.Locale;
 import java.util.Map;
+import java.util.Set;
 
 /**
  * Which downloads a page offers go to the system's downloads, and under which file name and type.
  *
- * - Only http(s) addresses: the system's download manager fetches the file again itself, and
- *   cannot fetch `blob:` or `data:` addresses (those are refused, and said so on the console).
+ * - Only http(s) addresses: the file is fetched again outside the page (by the system's download
+ *   manager, or for an http address the system's browser, {@link DownloadHops}), which cannot
+ *   fetch `blob:` or `data:` addresses (those are refused, and said so on the console).
  * - The name is the server's (`Content-Disposition`: `filename*` before `filename`), else the one
  *   the page suggests (its `download` attribute, where the platform passes it on: WebKit does,
  *   Android's download listener does not), else the last segment of the address's path, else
@@ -24,16 +28,34 @@ import java.util.Map;
  *   its last slash or backslash; controls, format characters (a right-to-left override would show
  *   `fdp.apk` as `kpa.pdf`), line and paragraph separators and the characters a file system or
  *   a path refuses become `_`; leading dots and spaces and trailing ones go. It is at most 255
- *   bytes of UTF-8, cut between two characters as the user sees them, its extension kept.
- * - The type is the server's, without its parameters; when the server gives none or only
- *   `application/octet-stream`, it is guessed from the name's extension. When the rule knows the
- *   type's extension the name ends with it: a name without an extension gets it, and one whose
- *   extension is not the type's (a `.jpg` name for a package) has it replaced; plain text keeps
- *   an extension the rule does not know. A type the rule does not know leaves the name as it is.
+ *   bytes of UTF-8, cut between two characters as the user sees them, its extension kept; the
+ *   cut leaves no dot or space at the end, and a cut that leaves nothing (one character as the
+ *   user sees it longer than the limit) gives "download" before the extension.
+ * - The type is the server's, without its parameters; when the server gives none or one that
+ *   says only that it is a file (`application/octet-stream`, `binary/octet-stream`,
+ *   `application/force-download` and the like), it is guessed from the name's extension. When
+ *   the rule knows the type's extension the name ends with it: a name without an extension gets
+ *   it, and one whose extension is not the type's (a `.jpg` name for a package) has it replaced;
+ *   plain text keeps an extension the rule does not know. A type the rule does not know leaves
+ *   the name as it is.
  */
 public final class DownloadRule {
 
     static final String GENERIC_TYPE = "application/octet-stream";
+    /** Types that say nothing of the file but that it is one: the name's extension says more. */
+    private static final Set<String> GENERIC_TYPES = new HashSet<>(
+        Arrays.asList(
+            "application/octet-stream",
+            "binary/octet-stream",
+            "application/force-download",
+            "application/x-force-download",
+            "application/download",
+            "application/x-download",
+            "application/unknown"
+        )
+    );
+    /** The name of a download that gives none, or whose own leaves nothing to see. */
+    private static final String DEFAULT_NAME = "download";
     /** The longest name a file system takes, in bytes of UTF-8. */
     private static final int LONGEST_NAME_BYTES = 255;
     /** How many times a name is percent-decoded at most: a name encoded twice reads plainly. */
@@ -110,10 +132,10 @@ public final class DownloadRule {
         String name = cleanName(serverName(contentDisposition));
         if (name.isEmpty()) name = cleanName(suggestedName);
         if (name.isEmpty()) name = cleanName(lastSegment(encodedPath));
-        if (name.isEmpty()) name = "download";
+        if (name.isEmpty()) name = DEFAULT_NAME;
         String type = plainType(mimeType);
         String extension = extensionOf(name);
-        if (type.isEmpty() || type.equals(GENERIC_TYPE)) {
+        if (type.isEmpty() || GENERIC_TYPES.contains(type)) {
             String guessed = extension == null ? null : TYPE_OF_EXTENSION.get(extension);
             type = guessed != null ? guessed : GENERIC_TYPE;
         } else if (EXTENSION_OF_TYPE.containsKey(type) && !agrees(extension, type)) {
@@ -231,14 +253,25 @@ public final class DownloadRule {
         return c == '.' || Character.isWhitespace(c) || Character.isSpaceChar(c);
     }
 
-    /** The name in at most 255 bytes of UTF-8, its extension kept when it is short enough. */
+    /**
+     * The name in at most 255 bytes of UTF-8, its extension kept when it is short enough. What the
+     * cut leaves ends in no dot or space; when it leaves nothing (one character as the user sees
+     * it is longer than the limit), the default name takes its place.
+     */
     private static String shortened(String name) {
         if (utf8Length(name) <= LONGEST_NAME_BYTES) return name;
         String extension = extensionOf(name);
         String suffix = extension == null ? "" : name.substring(name.lastIndexOf('.'));
         if (utf8Length(suffix) * 2 > LONGEST_NAME_BYTES) suffix = "";
         String base = name.substring(0, name.length() - suffix.length());
-        return prefixWithin(base, LONGEST_NAME_BYTES - utf8Length(suffix)) + suffix;
+        String kept = withoutTrailingDotsAndSpaces(prefixWithin(base, LONGEST_NAME_BYTES - utf8Length(suffix)));
+        return (kept.isEmpty() ? DEFAULT_NAME : kept) + suffix;
+    }
+
+    private static String withoutTrailingDotsAndSpaces(String text) {
+        int end = text.length();
+        while (end > 0 && isDotOrSpace(text.charAt(end - 1))) end--;
+        return text.substring(0, end);
     }
 
     /**
@@ -326,7 +359,7 @@ public final class DownloadRule {
             int runStart = i;
             bytes.reset();
             for (; isEscape(text, i); i += 3) {
-                bytes.write(WebAddress.hexValue(text.charAt(i + 1)) * 16 + WebAddress.hexValue(text.charAt(i + 2)));
+                bytes.write(hexValue(text.charAt(i + 1)) * 16 + hexValue(text.charAt(i + 2)));
             }
             out.append(decodedOr(bytes.toByteArray(), charset, text.substring(runStart, i)));
         }
@@ -334,7 +367,15 @@ public final class DownloadRule {
     }
 
     private static boolean isEscape(String text, int i) {
-        return i + 2 < text.length() && text.charAt(i) == '%' && WebAddress.hexValue(text.charAt(i + 1)) >= 0 && WebAddress.hexValue(text.charAt(i + 2)) >= 0;
+        return i + 2 < text.length() && text.charAt(i) == '%' && hexValue(text.charAt(i + 1)) >= 0 && hexValue(text.charAt(i + 2)) >= 0;
+    }
+
+    /** The value of an ASCII hexadecimal digit, or -1 (other scripts' digits are not hex digits). */
+    static int hexValue(char c) {
+        if (c >= '0' && c <= '9') return c - '0';
+        if (c >= 'a' && c <= 'f') return c - 'a' + 10;
+        if (c >= 'A' && c <= 'F') return c - 'A' + 10;
+        return -1;
     }
 
     /** The bytes as text in `charset`, or `raw` when they are not valid in it. */

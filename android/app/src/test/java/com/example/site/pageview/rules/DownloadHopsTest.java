@@ -37,7 +37,10 @@ class DownloadHopsTest {
             // An address as the web view gives it, with characters a strict parser refuses.
             "https://site.example/a|b/get, 302, f.pdf, https://site.example/a|b/f.pdf",
             "https://site.example/get, 302, https://user@cdn.example:8443/f.pdf, https://user@cdn.example:8443/f.pdf",
-            // Downgraded to http: followed, but the caller sends it nothing.
+            // A query alone keeps the path (RFC 3986, not the older rules of java.net.URL).
+            "https://site.example/download?id=7, 302, ?id=7&token=abc, https://site.example/download?id=7&token=abc",
+            "https://site.example/a/b/get, 302, ../../f.pdf, https://site.example/f.pdf",
+            // Downgraded to http: the next hop, which the probe hands to the browser unasked.
             "https://site.example/get, 302, http://cdn.example/f.pdf, http://cdn.example/f.pdf",
             // Not redirects: this hop is the file.
             "https://site.example/get, 200, https://cdn.example/f.pdf, none",

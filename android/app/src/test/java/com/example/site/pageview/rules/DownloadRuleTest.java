@@ -49,6 +49,11 @@ class DownloadRuleTest {
             "https://example.org/files/b.PDF | none | application/octet-stream | b.PDF | application/pdf",
             "https://example.org/files/b.pdf | none | none | b.pdf | application/pdf",
             "https://example.org/files/b.unknown | none | none | b.unknown | application/octet-stream",
+            // Types that say only that it is a file give way to the extension's, so a PDF opens.
+            "https://example.org/files/b.pdf | none | application/force-download | b.pdf | application/pdf",
+            "https://example.org/files/b.pdf | none | binary/octet-stream | b.pdf | application/pdf",
+            "https://example.org/files/b.pdf | none | Application/X-Download; name=b.pdf | b.pdf | application/pdf",
+            "https://example.org/files/b.zzz | none | binary/octet-stream | b.zzz | application/octet-stream",
             "https://example.org/ | none | application/octet-stream | download | application/octet-stream",
             "http://example.org/x | none | application/zip | x.zip | application/zip",
         }
@@ -166,6 +171,40 @@ class DownloadRuleTest {
         String rest = base.replace(unit, "");
         assertTrue(rest.isEmpty() || (unit.startsWith("a") && rest.equals("a") && base.endsWith("a")), "cut inside a character: " + base);
         assertTrue(utf8(base) + utf8(unit) + 4 > 255, "as many as fit");
+    }
+
+    /** A cut that would leave nothing to see, or a dot or space at the end, of a name too long. */
+    @ParameterizedTest(name = "{0}")
+    @CsvSource(
+        {
+            // One character as the user sees it (a letter and 300 marks), longer than the limit.
+            "one long character, download.pdf",
+            "a letter then one long character, x.pdf",
+            // Spaces and dots the cut brings to the end go, as they did before it.
+            "spaces at the cut, a249.pdf",
+            "dots at the cut, a250.pdf",
+        }
+    )
+    void keepsAVisibleNameWhereverTheCutFalls(String shape, String expected) {
+        String longCharacter = "e" + "\u0301".repeat(300);
+        String given;
+        switch (shape) {
+            case "one long character":
+                given = longCharacter + ".pdf";
+                break;
+            case "a letter then one long character":
+                given = "x" + longCharacter + ".pdf";
+                break;
+            case "spaces at the cut":
+                given = "a".repeat(249) + "   " + "b".repeat(10) + ".pdf";
+                break;
+            default:
+                given = "a".repeat(250) + "...." + "b".repeat(10) + ".pdf";
+                break;
+        }
+        String name = DownloadRule.choose("https://example.org/f", "/f", null, "application/pdf", given).fileName;
+        String wanted = expected.startsWith("a2") ? "a".repeat(Integer.parseInt(expected.substring(1, 4))) + ".pdf" : expected;
+        assertEquals(wanted, name);
     }
 
     @Test

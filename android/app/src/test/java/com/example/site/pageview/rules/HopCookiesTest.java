@@ -1,15 +1,18 @@
 package com.example.site.pageview.rules;
 
 import static org.junit.jupiter.api.Assertions.assertEquals;
-import static org.junit.jupiter.api.Assertions.assertSame;
+import static org.junit.jupiter.api.Assertions.assertThrows;
 import static org.junit.jupiter.api.Assertions.assertTrue;
 
+import java.io.IOException;
 import java.net.CookieHandler;
 import java.net.URI;
+import java.net.URL;
 import java.util.ArrayList;
 import java.util.Collections;
 import java.util.List;
 import java.util.Map;
+import java.util.concurrent.atomic.AtomicInteger;
 import org.junit.jupiter.api.AfterEach;
 import org.junit.jupiter.api.Test;
 
@@ -36,6 +39,8 @@ class HopCookiesTest {
         "Set-Cookie",
         Collections.singletonList("session=forged; Domain=site.example")
     );
+    /** Makes connections without connecting: nothing is sent. */
+    private static final HopCookies.Connections UNCONNECTED = (url) -> (java.net.HttpURLConnection) url.openConnection();
 
     private final CookieHandler before = CookieHandler.getDefault();
 
@@ -45,68 +50,78 @@ class HopCookiesTest {
         CookieHandler.setDefault(before);
     }
 
-    @Test
-    void aHopNeitherSendsNorKeepsCookiesThroughTheAppsHandler() throws Exception {
-        AppCookies app = new AppCookies();
-        CookieHandler.setDefault(app);
-        HopCookies.begin();
-        CookieHandler handler = CookieHandler.getDefault();
-        assertTrue(handler.get(HOP, Collections.emptyMap()).isEmpty());
-        handler.put(HOP, SETS_A_SITE_COOKIE);
-        assertTrue(app.kept.isEmpty());
+    private static CookieHandler guardFor(String address) throws IOException {
+        HopCookies.open(new URL(address), UNCONNECTED);
+        return CookieHandler.getDefault();
     }
 
     @Test
-    void everyOtherConnectionGoesToTheAppsHandler() throws Exception {
+    void whileAThreadFollowsHopsItsConnectionsNeitherSendNorKeepCookies() throws Exception {
         AppCookies app = new AppCookies();
         CookieHandler.setDefault(app);
         HopCookies.begin();
-        HopCookies.end();
-        CookieHandler handler = CookieHandler.getDefault();
-        assertEquals(app.get(HOP, Collections.emptyMap()), handler.get(HOP, Collections.emptyMap()));
-        handler.put(HOP, SETS_A_SITE_COOKIE);
-        assertEquals(Collections.singletonList(HOP), app.kept);
+        CookieHandler guard = guardFor(HOP.toString());
+        assertTrue(guard instanceof HopCookies);
+        assertTrue(guard.get(HOP, Collections.emptyMap()).isEmpty());
+        guard.put(HOP, SETS_A_SITE_COOKIE);
+        assertTrue(app.kept.isEmpty());
 
-        // Another thread, while this one follows hops.
-        HopCookies.begin();
+        // Another thread, meanwhile, goes to the app's handler.
         List<URI> seen = new ArrayList<>();
         Thread other = new Thread(() -> {
             try {
-                handler.put(HOP, SETS_A_SITE_COOKIE);
+                guard.put(HOP, SETS_A_SITE_COOKIE);
                 seen.addAll(app.kept);
-            } catch (java.io.IOException e) {
+            } catch (IOException e) {
                 throw new IllegalStateException(e);
             }
         });
         other.start();
         other.join();
-        assertEquals(List.of(HOP, HOP), seen);
+        assertEquals(List.of(HOP), seen);
+
+        // And so does this one once it is done.
+        HopCookies.end();
+        assertEquals(app.get(HOP, Collections.emptyMap()), guard.get(HOP, Collections.emptyMap()));
     }
 
     @Test
-    void goesInFrontOfAHandlerTheAppSetsAgainButNeverInFrontOfItself() throws Exception {
+    void makesTheConnectionAgainWhenTheAppSetsAHandlerWhileItIsMade() throws Exception {
         CookieHandler.setDefault(new AppCookies());
-        HopCookies.begin();
-        CookieHandler first = CookieHandler.getDefault();
-        HopCookies.begin();
-        assertSame(first, CookieHandler.getDefault());
+        AtomicInteger made = new AtomicInteger();
+        AppCookies later = new AppCookies();
+        HopCookies.Connections swapping = (url) -> {
+            if (made.incrementAndGet() == 1) CookieHandler.setDefault(later);
+            return UNCONNECTED.open(url);
+        };
+        HopCookies.open(new URL(HOP.toString()), swapping);
+        assertEquals(2, made.get());
+        CookieHandler guard = CookieHandler.getDefault();
+        assertTrue(guard instanceof HopCookies);
+        // The guard stands in front of the handler the app set last, and never in front of itself.
+        guard.put(HOP, SETS_A_SITE_COOKIE);
+        assertEquals(List.of(HOP), later.kept);
+        HopCookies.open(new URL(HOP.toString()), UNCONNECTED);
+        assertTrue(guard == CookieHandler.getDefault());
+    }
 
-        AppCookies again = new AppCookies();
-        CookieHandler.setDefault(again);
-        HopCookies.begin();
-        CookieHandler handler = CookieHandler.getDefault();
-        assertTrue(handler instanceof HopCookies);
-        HopCookies.end();
-        handler.put(HOP, SETS_A_SITE_COOKIE);
-        assertEquals(Collections.singletonList(HOP), again.kept);
+    @Test
+    void givesUpWhenTheHandlerNeverStaysPut() {
+        AtomicInteger made = new AtomicInteger();
+        HopCookies.Connections alwaysSwapping = (url) -> {
+            made.incrementAndGet();
+            CookieHandler.setDefault(new AppCookies());
+            return UNCONNECTED.open(url);
+        };
+        assertThrows(IOException.class, () -> HopCookies.open(new URL(HOP.toString()), alwaysSwapping));
+        assertEquals(HopCookies.MOST_TRIES, made.get());
     }
 
     @Test
     void withoutAnAppHandlerNothingIsSentOrKept() throws Exception {
         CookieHandler.setDefault(null);
-        HopCookies.begin();
-        HopCookies.end();
-        assertTrue(CookieHandler.getDefault().get(HOP, Collections.emptyMap()).isEmpty());
-        CookieHandler.getDefault().put(HOP, SETS_A_SITE_COOKIE);
+        CookieHandler guard = guardFor(HOP.toString());
+        assertTrue(guard.get(HOP, Collections.emptyMap()).isEmpty());
+        guard.put(HOP, SETS_A_SITE_COOKIE);
     }
 }

@@ -21,7 +21,21 @@ class InsetRuleTest {
     }
 
     @ParameterizedTest(name = "version name {0} -> {1}")
-    @CsvSource(value = { "144.0.7559.59, 144", "99.0.4844.88, 99", "7.1, 7", "beta, 0", "'', 0", "none, 0" }, nullValues = "none")
+    @CsvSource(
+        value = {
+            "144.0.7559.59, 144",
+            "99.0.4844.88, 99",
+            "7.1, 7",
+            "beta, 0",
+            "'', 0",
+            "none, 0",
+            // A major version too long to be one, however long: unknown, never a number that overflows.
+            "999999.0, 999999",
+            "1234567.0, 0",
+            "99999999999999999999999999999999.0, 0",
+        },
+        nullValues = "none"
+    )
     void readsTheWebViewsMajorVersion(String versionName, int expected) {
         assertEquals(expected, InsetRule.majorVersion(versionName));
     }

@@ -2,7 +2,9 @@ package com.example.site.pageview;
 
 import android.Manifest;
 import android.app.DownloadManager;
+import android.content.ActivityNotFoundException;
 import android.content.Context;
+import android.content.Intent;
 import android.content.pm.PackageManager;
 import android.net.Uri;
 import android.os.Build;
@@ -17,32 +19,41 @@ import com.example.site.R;
 import com.example.site.pageview.rules.DownloadHops;
 import com.example.site.pageview.rules.DownloadRule;
 import com.example.site.pageview.rules.HopCookies;
+import com.example.site.pageview.rules.HttpSignIns;
+import com.example.site.pageview.rules.RedirectProbe;
 import com.getcapacitor.Bridge;
 import java.io.IOException;
 import java.net.HttpURLConnection;
-import java.net.URL;
 
 /**
- * A file a page offers for download goes to the system's downloads, which fetch it again, show its
- * progress and keep it in the Downloads folder. Name and type come from {@link DownloadRule}.
+ * Hands a file a page offers for download to the system: an https file to the system's downloads,
+ * which fetch it again, show its progress and keep it in the Downloads folder; an http one (the
+ * address, or any of its redirects) to the system's browser, as the app fetches nothing in clear
+ * text. Name and type come from {@link DownloadRule}.
  *
  * The download manager sends the headers it is given on every redirect it follows, so the
- * redirects are followed here first, off the main thread, one hop at a time, each with only its
- * own cookies and only over https ({@link DownloadHops}); the download manager gets the final
- * address with that address's own cookies. Before Android 10 writing to the Downloads folder
- * needs the storage permission, asked for at the first download.
+ * redirects are followed here first, on a network thread, without fetching the file
+ * ({@link RedirectProbe}); the download manager gets the final address with what the page's own
+ * request to it would carry: that address's own cookies, the page's user agent and, where that
+ * host asked for the sign-in the user gave, its credentials. Before Android 10 writing to the
+ * Downloads folder needs the storage permission, asked for at the first download.
  */
-final class Downloads {
+final class DownloadHandOff {
 
-    private static final int TIMEOUT_MS = 15_000;
+    /** Connections as the platform makes them. */
+    private static final HopCookies.Connections CONNECTIONS = (url) -> (HttpURLConnection) url.openConnection();
+    /** The cookies the web views keep for an address. */
+    private static final RedirectProbe.Cookies WEB_VIEW_COOKIES = (address) -> CookieManager.getInstance().getCookie(address);
 
     private final Context context;
+    private final RedirectProbe probe;
     private final ActivityResultLauncher<String> storagePermission;
     private Runnable waitingForPermission;
 
     /** Registers the permission request: only while the activity is being created. */
-    Downloads(Bridge bridge) {
+    DownloadHandOff(Bridge bridge, HttpSignIns signIns) {
         context = bridge.getContext().getApplicationContext();
+        probe = new RedirectProbe(CONNECTIONS, WEB_VIEW_COOKIES, signIns);
         storagePermission = bridge.registerForActivityResult(new ActivityResultContracts.RequestPermission(), (granted) -> {
             Runnable waiting = waitingForPermission;
             waitingForPermission = null;
@@ -64,7 +75,11 @@ final class Downloads {
             Toast.makeText(context, R.string.download_not_possible, Toast.LENGTH_SHORT).show();
             return;
         }
-        Runnable start = () -> Background.run(() -> fetch(address, userAgent, download));
+        if (!DownloadHops.followsHere(address)) {
+            toBrowser(address);
+            return;
+        }
+        Runnable start = () -> WorkerThreads.network(() -> fetch(address, userAgent, download));
         if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q && !mayWriteDownloads()) {
             waitingForPermission = start;
             storagePermission.launch(Manifest.permission.WRITE_EXTERNAL_STORAGE);
@@ -77,13 +92,17 @@ final class Downloads {
         return ContextCompat.checkSelfPermission(context, Manifest.permission.WRITE_EXTERNAL_STORAGE) == PackageManager.PERMISSION_GRANTED;
     }
 
-    /** Off the main thread: the redirects followed, then the download handed over. */
+    /** On a network thread: the redirects followed, then the download handed over. */
     private void fetch(String address, String userAgent, DownloadRule.Download download) {
         try {
-            String last = finalAddress(address, userAgent);
-            DownloadManager.Request request = new DownloadManager.Request(Uri.parse(last));
-            String cookies = DownloadHops.cookiesFor(last, CookieManager.getInstance().getCookie(last));
-            if (cookies != null) request.addRequestHeader("Cookie", cookies);
+            RedirectProbe.Outcome outcome = probe.follow(address, userAgent);
+            if (outcome.toBrowser) {
+                WorkerThreads.onMain(() -> toBrowser(outcome.address));
+                return;
+            }
+            DownloadManager.Request request = new DownloadManager.Request(Uri.parse(outcome.address));
+            if (outcome.cookies != null) request.addRequestHeader("Cookie", outcome.cookies);
+            if (outcome.authorization != null) request.addRequestHeader("Authorization", outcome.authorization);
             if (userAgent != null) request.addRequestHeader("User-Agent", userAgent);
             request.setMimeType(download.mimeType);
             request.setTitle(download.fileName);
@@ -92,49 +111,26 @@ final class Downloads {
             DownloadManager manager = (DownloadManager) context.getSystemService(Context.DOWNLOAD_SERVICE);
             manager.enqueue(request);
             String started = context.getString(R.string.download_started, download.fileName);
-            Background.onMain(() -> Toast.makeText(context, started, Toast.LENGTH_SHORT).show());
+            WorkerThreads.onMain(() -> Toast.makeText(context, started, Toast.LENGTH_SHORT).show());
         } catch (IOException | DownloadHops.RedirectException | RuntimeException e) {
             // RuntimeException: IllegalArgumentException, IllegalStateException (no storage),
             // SecurityException.
             Log.w(PageViewPlugin.TAG, "The download did not start: " + address, e);
-            Background.onMain(() -> Toast.makeText(context, R.string.download_not_possible, Toast.LENGTH_SHORT).show());
+            WorkerThreads.onMain(() -> Toast.makeText(context, R.string.download_not_possible, Toast.LENGTH_SHORT).show());
         }
     }
 
-    /** The hops send and keep no cookies through Capacitor's cookie handler ({@link HopCookies}). */
-    private static String finalAddress(String address, String userAgent) throws IOException, DownloadHops.RedirectException {
-        HopCookies.begin();
+    /** An http download, which the app does not fetch: the system's browser opens it, once (main thread). */
+    private void toBrowser(String address) {
+        Log.i(PageViewPlugin.TAG, "An http download goes to the system's browser, as the app fetches nothing in clear text: " + address);
         try {
-            return lastHop(address, userAgent);
-        } finally {
-            HopCookies.end();
+            Intent intent = new Intent(Intent.ACTION_VIEW, Uri.parse(address))
+                .addCategory(Intent.CATEGORY_BROWSABLE)
+                .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
+            context.startActivity(intent);
+        } catch (ActivityNotFoundException | SecurityException e) {
+            Log.w(PageViewPlugin.TAG, "No browser took the http download: " + address, e);
+            Toast.makeText(context, R.string.download_not_possible, Toast.LENGTH_SHORT).show();
         }
-    }
-
-    /**
-     * The address the redirects from `address` end at. Each https hop is asked with its own
-     * cookies and answers with its headers only (the connection is closed before the body); an
-     * http hop is handed over as it is.
-     */
-    private static String lastHop(String address, String userAgent) throws IOException, DownloadHops.RedirectException {
-        String hop = address;
-        for (int hops = 0; DownloadHops.followsHere(hop); hops++) {
-            HttpURLConnection connection = (HttpURLConnection) new URL(hop).openConnection();
-            try {
-                connection.setInstanceFollowRedirects(false);
-                connection.setConnectTimeout(TIMEOUT_MS);
-                connection.setReadTimeout(TIMEOUT_MS);
-                if (userAgent != null) connection.setRequestProperty("User-Agent", userAgent);
-                String cookies = DownloadHops.cookiesFor(hop, CookieManager.getInstance().getCookie(hop));
-                if (cookies != null) connection.setRequestProperty("Cookie", cookies);
-                String next = DownloadHops.next(hop, connection.getResponseCode(), connection.getHeaderField("Location"));
-                if (next == null) return hop;
-                if (hops == DownloadHops.MOST_HOPS) throw new DownloadHops.RedirectException("more than " + DownloadHops.MOST_HOPS + " redirects");
-                hop = next;
-            } finally {
-                connection.disconnect();
-            }
-        }
-        return hop;
     }
 }

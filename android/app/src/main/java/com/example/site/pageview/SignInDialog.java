@@ -7,31 +7,43 @@ import android.webkit.HttpAuthHandler;
 import android.widget.EditText;
 import android.widget.LinearLayout;
 import com.example.site.R;
+import com.example.site.pageview.rules.HttpSignIns;
+import com.example.site.pageview.rules.SignInRequests;
 
 /**
  * Asks the user for a name and password when a server wants HTTP authentication, as a browser
- * does; cancelling shows the server's answer for no credentials. Nothing is stored.
- *
- * One request is shown at a time and every one is answered exactly once: by the user, by a newer
- * request (the older one is cancelled), or by {@link #cancel} when the page view closes, which also
- * takes the dialog off the screen so that its window never outlives the activity.
+ * does; cancelling shows the server's answer for no credentials. Nothing is written anywhere.
+ * Every request is answered exactly once ({@link SignInRequests}): by the user, by a newer
+ * request, or by {@link #cancel} when the page view lets its page go, which also takes the dialog
+ * off the screen so that its window never outlives the activity.
  */
-final class HttpAuthentication {
+final class SignInDialog implements SignInRequests.Dialogs<HttpAuthHandler> {
 
     private final Activity activity;
+    private final SignInRequests<HttpAuthHandler> requests;
     private AlertDialog dialog;
-    private HttpAuthHandler pending;
 
-    HttpAuthentication(Activity activity) {
+    SignInDialog(Activity activity, HttpSignIns signIns) {
         this.activity = activity;
+        requests = new SignInRequests<>(this, signIns);
     }
 
     void ask(HttpAuthHandler handler, String host, String realm) {
-        cancel();
-        if (activity.isFinishing() || activity.isDestroyed()) {
-            handler.cancel();
-            return;
-        }
+        requests.ask(handler, host, realm);
+    }
+
+    /** Cancels the request shown, if any, and takes its dialog away. */
+    void cancel() {
+        requests.cancel();
+    }
+
+    @Override
+    public boolean mayShow() {
+        return !activity.isFinishing() && !activity.isDestroyed();
+    }
+
+    @Override
+    public void show(HttpAuthHandler handler, String host, String realm) {
         EditText name = new EditText(activity);
         name.setHint(R.string.http_auth_name);
         name.setInputType(InputType.TYPE_CLASS_TEXT | InputType.TYPE_TEXT_VARIATION_NORMAL);
@@ -48,36 +60,33 @@ final class HttpAuthentication {
         fields.addView(name);
         fields.addView(password);
         String message = realm == null || realm.isEmpty() ? host : host + " (" + realm + ")";
-        pending = handler;
         dialog = new AlertDialog.Builder(activity)
             .setTitle(R.string.http_auth_title)
             .setMessage(message)
             .setView(fields)
             .setPositiveButton(R.string.http_auth_sign_in, (shown, which) ->
-                answer(handler, name.getText().toString(), password.getText().toString())
+                requests.signIn(handler, name.getText().toString(), password.getText().toString())
             )
             .setNegativeButton(android.R.string.cancel, null)
-            // Every way the dialog goes (cancel, back, a tap outside, dismissed) answers the request.
-            .setOnDismissListener((shown) -> answer(handler, null, null))
+            // Every way the dialog goes (cancel, back, a tap outside, dismissed) reaches the rule.
+            .setOnDismissListener((shown) -> requests.dialogGone(handler))
             .show();
     }
 
-    /** Cancels the request shown, if any, and takes its dialog away. */
-    void cancel() {
-        if (pending != null) answer(pending, null, null);
+    @Override
+    public void dismiss() {
         AlertDialog shown = dialog;
         dialog = null;
         if (shown != null && shown.isShowing()) shown.dismiss();
     }
 
-    /** Null credentials: cancelled. Only the pending request is answered, and only once. */
-    private void answer(HttpAuthHandler handler, String name, String password) {
-        if (handler != pending) return;
-        pending = null;
-        if (name != null) {
-            handler.proceed(name, password);
-        } else {
-            handler.cancel();
-        }
+    @Override
+    public void proceed(HttpAuthHandler handler, String name, String password) {
+        handler.proceed(name, password);
+    }
+
+    @Override
+    public void cancel(HttpAuthHandler handler) {
+        handler.cancel();
     }
 }

@@ -1,0 +1,107 @@
+package com.example.site.pageview.rules;
+
+import static org.junit.jupiter.api.Assertions.assertEquals;
+import static org.junit.jupiter.api.Assertions.assertNull;
+
+import java.util.ArrayList;
+import java.util.List;
+import org.junit.jupiter.api.Test;
+import org.junit.jupiter.params.ParameterizedTest;
+import org.junit.jupiter.params.provider.CsvSource;
+
+class SignInRequestsTest {
+
+    /** The platform as the test sees it: what was shown, dismissed and answered, in order. */
+    private static final class Recorded implements SignInRequests.Dialogs<String> {
+
+        final List<String> log = new ArrayList<>();
+        boolean mayShow = true;
+
+        @Override
+        public boolean mayShow() {
+            return mayShow;
+        }
+
+        @Override
+        public void show(String request, String host, String realm) {
+            log.add("show " + request);
+        }
+
+        @Override
+        public void dismiss() {
+            log.add("dismiss");
+        }
+
+        @Override
+        public void proceed(String request, String name, String password) {
+            log.add("proceed " + request);
+        }
+
+        @Override
+        public void cancel(String request) {
+            log.add("cancel " + request);
+        }
+    }
+
+    /**
+     * `ask A` (a request from the server), `sign A` (the user signs in on A's dialog), `gone A`
+     * (A's dialog went: Android says so after a button too), `close` (the page view goes),
+     * `hidden` (the activity can show no dialog from here on).
+     */
+    @ParameterizedTest(name = "{0}")
+    @CsvSource(
+        delimiter = '|',
+        value = {
+            "ask A, sign A, gone A                 | show A, proceed A",
+            "ask A, gone A, sign A                 | show A, cancel A",
+            // A newer request cancels the older one and takes its dialog; the old dialog's
+            // answers, coming late, reach nobody.
+            "ask A, ask B, sign A, gone A, sign B  | show A, cancel A, dismiss, show B, proceed B",
+            // The page view goes: the request is cancelled, then its dialog goes, which answers nothing more.
+            "ask A, close, gone A, sign A          | show A, cancel A, dismiss",
+            "close, ask A, close, close            | show A, cancel A, dismiss",
+            "hidden, ask A, sign A                 | cancel A",
+            // A dialog answered goes by itself: nothing is left to take away.
+            "ask A, sign A, close                  | show A, proceed A",
+        }
+    )
+    void answersEveryRequestExactlyOnce(String sequence, String expected) {
+        Recorded dialogs = new Recorded();
+        SignInRequests<String> requests = new SignInRequests<>(dialogs, new HttpSignIns());
+        for (String event : sequence.split("\\s*,\\s*")) {
+            String[] parts = event.trim().split(" ");
+            // The platform hands the same request object to every answer: one object per name.
+            if (parts.length > 1) parts[1] = parts[1].intern();
+            switch (parts[0]) {
+                case "ask":
+                    requests.ask(parts[1], "files.example", "Files");
+                    break;
+                case "sign":
+                    requests.signIn(parts[1], "ann", "pw");
+                    break;
+                case "gone":
+                    requests.dialogGone(parts[1]);
+                    break;
+                case "close":
+                    requests.cancel();
+                    break;
+                default:
+                    dialogs.mayShow = false;
+                    break;
+            }
+        }
+        assertEquals(expected, String.join(", ", dialogs.log));
+    }
+
+    @Test
+    void remembersOnlyWhatTheUserSignedInWith() {
+        HttpSignIns signIns = new HttpSignIns();
+        SignInRequests<String> requests = new SignInRequests<>(new Recorded(), signIns);
+        requests.ask("A", "files.example", "Files");
+        requests.dialogGone("A");
+        assertNull(signIns.authorization("files.example", 443, "Basic realm=\"Files\""));
+        requests.ask("B", "files.example", "Files");
+        requests.signIn("B", "ann", "pw");
+        assertEquals("Basic YW5uOnB3", signIns.authorization("files.example", 443, "Basic realm=\"Files\""));
+    }
+}
