@@ -74,7 +74,9 @@ describe('carrying site.config.json into the native projects', () => {
     expect(renamed.printed).toContain(`name: ${appName}, written into`);
     expect(renamed.printed).toContain('app id: ' + committed.appId + ' (as it was)');
     expect(renamed.printed).not.toMatch(/CREATE|\[log\]|CFBundleExecutable/);
-    expect(renamed.printed.trim().split('\n').length).toBeLessThanOrEqual(6);
+    // A few lines: the heading, the id, the name, the version, the splash colour, the images, and
+    // the note that home screens cut a name this long.
+    expect(renamed.printed.trim().split('\n').length).toBeLessThanOrEqual(7);
     expect(renamed.warned).toBe('');
     git('commit', '-q', '-am', 'renamed');
 
