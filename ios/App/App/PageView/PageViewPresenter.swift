@@ -19,8 +19,12 @@ final class PageViewPresenter {
 
     private let root: () -> UIViewController?
     private static let pause: UInt64 = 100_000_000
-    /** The page's dialogs presented, to dismiss when the page view goes. */
-    private var dialogs: [UIViewController] = []
+    /**
+     The page's dialogs presented, to dismiss when the page view goes. Held weakly: UIKit holds a
+     dialog while it is on screen and the next try while it waits, so one that UIKit let go
+     (dismissed without a button, or given up) is released, and its `CallOnce` answers WebKit.
+     */
+    private let dialogs = NSHashTable<UIViewController>.weakObjects()
     /** How many times the page view went: a dialog asked for before the latest is not shown. */
     private var pagesGone = 0
 
@@ -41,8 +45,8 @@ final class PageViewPresenter {
     /** The page view closed or was parked: its dialogs go, with the default answers. */
     func endPageDialogs() {
         pagesGone += 1
-        let presented = dialogs
-        dialogs = []
+        let presented = dialogs.allObjects
+        dialogs.removeAllObjects()
         for dialog in presented where dialog.presentingViewController != nil {
             dialog.dismiss(animated: false)
         }
@@ -71,8 +75,7 @@ final class PageViewPresenter {
         case .present:
             guard let top = top else { return }
             if page != nil {
-                dialogs = dialogs.filter { dialog in dialog.presentingViewController != nil }
-                dialogs.append(controller)
+                dialogs.add(controller)
             }
             top.present(controller, animated: true) { [weak self, weak controller] in
                 guard let self = self, let controller = controller else { return }
