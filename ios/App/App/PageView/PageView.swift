@@ -33,7 +33,10 @@ final class PageView: NSObject {
     private lazy var navigationDelegate = PageViewNavigation(self)
     private lazy var uiDelegate = PageViewUI(self)
 
-    /** Made by the plugin, off the main thread; everything else happens on it. */
+    /**
+     Made with the plugin, whose initialiser is not the main actor's (the app's controller makes
+     it on the main thread); everything else happens on the main thread.
+     */
     nonisolated override init() {
         super.init()
     }

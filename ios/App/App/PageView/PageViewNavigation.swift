@@ -5,8 +5,9 @@ import WebKit
  The page view's navigation delegate: where each address opens, which responses are downloads,
  a server's sign-in, the windows a committed page leaves behind, and a page whose web process
  ended. It answers for the page view's web view open or parked (`isCurrent`): a parked page goes
- on loading, and only its dialogs wait for it to be open. Each completion handler has WebKit's
- declared type exactly, so that each method answers its requirement.
+ on loading, but asks the user nothing (its sign-in is answered at once, as one the user
+ cancels, and it leaves the app for no other). Each completion handler has WebKit's declared
+ type exactly, so that each method answers its requirement.
  */
 @MainActor
 final class PageViewNavigation: NSObject, WKNavigationDelegate {
