@@ -10,10 +10,10 @@ export interface IosMember {
   name: string;
   kind: 'method' | 'property' | 'constructor' | 'case';
   isStatic: boolean;
-  /** Parameter names (for a constructor, its labels). */
+  /** Parameter names (for a constructor, its labels), a trailing NSError** out parameter too. */
   params: string[];
-  /** How many trailing or option parameters Swift lets a call leave out (nil, [] defaults). */
-  defaultable: number;
+  /** Each parameter's type, as written. */
+  paramTypes: string[];
   /** A property's type or a method's result, as written. */
   type: string;
   since?: string | undefined;
@@ -120,38 +120,30 @@ function parseMember(line: string, inEnum: boolean): IosMember | undefined {
   if (inEnum) {
     const c = /^(\w+) = /.exec(line);
     return c
-      ? { name: c[1] ?? '', kind: 'case', isStatic: true, params: [], defaultable: 0, type: '' }
+      ? { name: c[1] ?? '', kind: 'case', isStatic: true, params: [], paramTypes: [], type: '' }
       : undefined;
   }
   const ctor = /^constructor\(o: \{(.*)\}\);/.exec(line);
   if (ctor) {
-    const parts = (ctor[1] ?? '')
-      .split(';')
-      .map((p) => p.trim())
-      .filter(Boolean);
-    const kept = parts.filter((p) => !isErrorOut(p));
+    const parts = splitParams((ctor[1] ?? '').replace(/;/g, ','));
     return {
       name: 'init',
       kind: 'constructor',
       isStatic: false,
-      params: kept.map((p) => (p.split(':')[0] ?? '').trim()),
-      defaultable: kept.filter(isDefaultable).length,
+      params: parts.map(paramName),
+      paramTypes: parts.map(paramType),
       type: '',
     };
   }
   const method = /^(static )?(\w+)\??\((.*)\): ([^;]+);/.exec(line);
   if (method) {
-    // Swift turns a trailing NSError** into `throws`.
-    const parts = ((method[3] ?? '').trim() ? splitParams(method[3] ?? '') : []).filter(
-      (p) => !isErrorOut(p),
-    );
-    const params = parts.map((p) => (p.split(':')[0] ?? '').trim().replace(/\?$/, ''));
+    const parts = (method[3] ?? '').trim() ? splitParams(method[3] ?? '') : [];
     return {
       name: method[2] ?? '',
       kind: 'method',
       isStatic: Boolean(method[1]),
-      params,
-      defaultable: parts.filter(isDefaultable).length,
+      params: parts.map(paramName),
+      paramTypes: parts.map(paramType),
       type: (method[4] ?? '').trim(),
     };
   }
@@ -162,28 +154,14 @@ function parseMember(line: string, inEnum: boolean): IosMember | undefined {
       kind: 'property',
       isStatic: Boolean(property[1]),
       params: [],
-      defaultable: 0,
+      paramTypes: [],
       type: (property[3] ?? '').trim(),
     };
   return undefined;
 }
 
-function isErrorOut(param: string): boolean {
-  return /^error\??:\s*interop\.Reference<NSError>/.test(param);
-}
-
-/**
- * Parameters a Swift call may leave out: nullable ones, option sets and dictionaries (which Swift
- * gives a default), and a completion handler (which an `await` call drops).
- */
-function isDefaultable(param: string): boolean {
-  const name = param.slice(0, param.indexOf(':'));
-  const type = param.slice(param.indexOf(':') + 1);
-  return (
-    /\|\s*null|Options\b|^\s*NSDictionary/.test(type) ||
-    (/completion|handler/i.test(name) && type.includes('=>'))
-  );
-}
+const paramName = (p: string): string => (p.split(':')[0] ?? '').trim().replace(/\?$/, '');
+const paramType = (p: string): string => p.slice(p.indexOf(':') + 1).trim();
 
 function splitParams(text: string): string[] {
   const parts: string[] = [];
