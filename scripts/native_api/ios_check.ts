@@ -444,10 +444,11 @@ class FileCheck {
   private selfType(node: SgNode): Ty {
     const name = enclosingTypeName(node);
     if (!name) return undefined;
+    // In an extension of a Swift type (`extension String`), `self` is Swift's.
+    if (this.ctx.names.isOther(name)) return OTHER;
+    if (isOwnType(this.ctx.world, this.ctx.apple, name)) return { k: 'own', name, meta: false };
     const t = this.ctx.apple.type(name);
-    if (t && !this.ctx.world.types.get(name)?.kind.match(/class|struct|enum|protocol/))
-      return { k: 'apple', t, meta: false };
-    return { k: 'own', name, meta: false };
+    return t ? { k: 'apple', t, meta: false } : undefined;
   }
 
   private ownType(name: string | undefined): OwnType | undefined {

@@ -63,6 +63,7 @@ function parseFile(
 ): void {
   let current: IosType | undefined;
   let since: string | undefined;
+  const structs = new Set<string>();
   for (const raw of text.split('\n')) {
     const line = raw.trim();
     if (line === '') continue;
@@ -89,6 +90,8 @@ function parseFile(
       }
       const g = /^declare (?:var|function|const) (\w+)/.exec(line);
       if (g) globals.set(g[1] ?? '', since);
+      const struct = /^declare var (\w+): interop\.StructType</.exec(line);
+      if (struct) structs.add(struct[1] ?? '');
       since = undefined;
       continue;
     }
@@ -104,13 +107,13 @@ function parseFile(
     }
     since = undefined;
   }
-  // A struct is an interface with fields and no methods, declared with its make function.
+  // A struct is an interface with fields and no methods, declared as a struct type.
   for (const t of types.values()) {
     if (
       t.kind === 'protocol' &&
       t.members.length > 0 &&
       t.members.every((m) => m.kind === 'property') &&
-      globals.has(`${t.name}Make`)
+      (structs.has(t.name) || globals.has(`${t.name}Make`))
     )
       t.kind = 'struct';
   }

@@ -80,6 +80,9 @@ const escape = (s: string): string => s.toLowerCase().replace(/[^a-z0-9]/g, '');
 
 /** The type's trailing words that a name may repeat: `(?:request|urlrequest)s?`. */
 function typeTail(type: string): string | undefined {
+  // Swift drops a scalar's type word too: `setBool:forKey:` is `set(_:forKey:)`.
+  if (type === 'boolean') return 'bool';
+  if (type === 'number') return '(?:integer|int|float|double|longlong|long)';
   const w = typeWords(type);
   if (w.length === 0) return undefined;
   const tails = w.map((_, i) => escape(w.slice(i).join('')));

@@ -190,9 +190,34 @@ final class Guarded: NSObject, WKNavigationDelegate {
         view.isInspectable = true
     }
 
+    // Swift's import names: scalar type words dropped, a struct's memberwise initialiser, a
+    // trailing closure for the last parameter, class members named without their class.
+    func imported(_ view: WKWebView, _ controller: UIViewController) {
+        UserDefaults.standard.set(true, forKey: "k")
+        view.scrollView.contentInset = UIEdgeInsets(top: 1, left: 0, bottom: 0, right: 0)
+        let alert = UIAlertController(title: "a", message: nil, preferredStyle: .alert)
+        alert.addAction(UIAlertAction(title: "OK", style: .default) { _ in })
+        controller.present(alert, animated: true)
+        controller.dismiss(animated: true)
+        let label = UILabel()
+        label.font = .systemFont(ofSize: 12)
+        label.textColor = UIColor.label
+        NotificationCenter.default.addObserver(forName: UIApplication.didBecomeActiveNotification, object: .none, queue: .main) { _ in }
+        let files = FileManager.default.urls(for: .documentDirectory, in: .userDomainMask)
+        _ = FileManager.default.fileExists(atPath: files.first?.path ?? "/")
+    }
+
     func webView(_ webView: WKWebView, decidePolicyFor navigationAction: WKNavigationAction,
                  decisionHandler: @escaping (WKNavigationActionPolicy) -> Void) {
         decisionHandler(navigationAction.navigationType == .linkActivated ? .cancel : .allow)
+    }
+}
+
+// In an extension of a Swift type, self is Swift's: NSString's members are not looked up.
+private extension String {
+    func lastIndexOf(_ character: Character) -> Int {
+        guard let index = lastIndex(of: character) else { return -1 }
+        return distance(from: startIndex, to: index)
     }
 }
 
