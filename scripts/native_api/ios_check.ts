@@ -545,9 +545,9 @@ class FileCheck {
         const params =
           childOf(up, 'lambda_function_type')?.findAll({ rule: { kind: 'lambda_parameter' } }) ??
           [];
-        for (const p of params) {
+        for (const [i, p] of params.entries()) {
           const n = p.field('name') ?? childOf(p, 'simple_identifier');
-          if (n?.text() === name) return { found: true, ty: this.closureParam(up, p) };
+          if (n?.text() === name) return { found: true, ty: this.closureParam(up, p, i) };
         }
       } else if (
         kind === 'statements' ||
@@ -629,11 +629,16 @@ class FileCheck {
     return found;
   }
 
-  private closureParam(lambda: SgNode, param: SgNode): Ty {
+  /** A closure's parameter: as written, or as the declarations type the closure it is passed as. */
+  private closureParam(lambda: SgNode, param: SgNode, index: number): Ty {
     const written = param.field('type')?.text();
     if (written) return fromSwift(this.ctx.names, written);
-    return undefined;
+    const passed = this.closures.get(keyOf(lambda));
+    return passed?.k === 'fn' ? passed.params[index] : undefined;
   }
+
+  /** The declared type of each closure passed to an Apple method, by the closure's node. */
+  private readonly closures = new Map<string, Ty>();
 
   private closureType(lambda: SgNode): Ty {
     const params =
@@ -989,7 +994,10 @@ class FileCheck {
     args.forEach((a, j) => {
       if (a.kind() === 'prefix_expression')
         this.typeOf(a, chosen.length === 1 ? wanted[j] : undefined);
-      else if (a.kind() === 'lambda_literal') this.typeOf(a);
+      else if (a.kind() === 'lambda_literal') {
+        if (chosen.length === 1 && wanted[j]?.k === 'fn') this.closures.set(keyOf(a), wanted[j]);
+        this.typeOf(a);
+      }
     });
     return chosen;
   }

@@ -78,14 +78,33 @@ export function typeWords(type: string): string[] {
 
 const escape = (s: string): string => s.toLowerCase().replace(/[^a-z0-9]/g, '');
 
-/** The type's trailing words that a name may repeat: `(?:request|urlrequest)s?`. */
+const anyCase = (word: string): string =>
+  word.replace(/[a-z]/gi, (c) => `[${c.toLowerCase()}${c.toUpperCase()}]`);
+
+/**
+ * A pattern of a Swift-spelled name inside the Objective-C one: its first letter in either case
+ * (the label `forKey` is the piece `ForKey`), or its first word an acronym that Swift lower-cased
+ * (`url` is `URL`, `mimeType` `MIMEType`, `urls` `URLs`), the rest exactly as written.
+ */
+function spell(name: string): string {
+  const first = words(name)[0] ?? '';
+  const rest = name.slice(first.length);
+  if (!first) return rest;
+  const acronym =
+    first.toUpperCase() + (first.endsWith('s') ? `|${first.slice(0, -1).toUpperCase()}s` : '');
+  return `(?:${anyCase(first.charAt(0))}${first.slice(1)}|${acronym})${rest}`;
+}
+
+const PREPOSITION_WORDS = `(?:${[...PREPOSITIONS].map((p) => anyCase(p)).join('|')})`;
+
+/** The type's trailing words that a name may repeat: `(?:Request|URLRequest)s?`. */
 function typeTail(type: string): string | undefined {
   // Swift drops a scalar's type word too: `setBool:forKey:` is `set(_:forKey:)`.
-  if (type === 'boolean') return 'bool';
-  if (type === 'number') return '(?:integer|int|float|double|longlong|long)';
+  if (type === 'boolean') return 'Bool';
+  if (type === 'number') return '(?:Integer|Int|Float|Double|LongLong|Long)';
   const w = typeWords(type);
   if (w.length === 0) return undefined;
-  const tails = w.map((_, i) => escape(w.slice(i).join('')));
+  const tails = w.map((_, i) => w.slice(i).join(''));
   return `(?:${tails.join('|')})s?`;
 }
 
@@ -130,12 +149,12 @@ interface Param {
 /** Pattern of one selector piece for a Swift label, its type's words optional where Swift drops them. */
 function piece(label: string, param: Param, drop: boolean): string {
   const tail = drop ? typeTail(param.type) : undefined;
-  return `${escape(label)}${tail ? `(?:${tail})?` : ''}`;
+  return `${spell(label)}${tail ? `(?:${tail})?` : ''}`;
 }
 
 /** Pattern of a left-out parameter's piece: its name, after a preposition. */
 function omitted(param: Param): string {
-  return `(?:${[...PREPOSITIONS].join('|')})?${escape(param.name)}[a-z]*`;
+  return `${PREPOSITION_WORDS}?${spell(param.name)}\\w*`;
 }
 
 /**
@@ -151,7 +170,7 @@ export function matchMethod(
 ): Match | undefined {
   const params: Param[] = m.params.map((name, i) => ({ name, type: m.paramTypes[i] ?? '' }));
   const real = params.map((p, i) => i).filter((i) => !isErrorOut(params[i]?.type ?? ''));
-  const joined = escape(m.name);
+  const joined = m.name;
   const ownerTail = typeTail(owner);
   const result = typeTail(m.type);
   let found: Match | undefined;
@@ -181,7 +200,7 @@ export function matchMethod(
       if (renamedByImporter(base, firstParam)) return false;
     }
     let li = 0;
-    let pattern = escape(base) + (ownerTail ? `(?:${ownerTail})?` : '');
+    let pattern = spell(base) + (ownerTail ? `(?:${ownerTail})?` : '');
     real.forEach((index, pi) => {
       const p = params[index] as Param;
       const t = taken[pi] ?? -1;
@@ -191,7 +210,7 @@ export function matchMethod(
           return;
         }
         const label = labels[li++] ?? '_';
-        if (label === '{}') pattern += '[a-z]*';
+        if (label === '{}') pattern += '\\w*';
         else if (label === '_') pattern += typeTail(p.type) ? `(?:${typeTail(p.type) ?? ''})?` : '';
         else pattern += piece(label, p, mayDropType(label, p.name, p.type));
         return;
@@ -202,12 +221,12 @@ export function matchMethod(
       }
       const label = labels[li++] ?? '_';
       // A trailing closure drops its label: any piece.
-      if (label === '{}') pattern += '[a-z]+';
-      else if (label === '_') pattern += escape(p.name);
+      if (label === '{}') pattern += '\\w+';
+      else if (label === '_') pattern += spell(p.name);
       else pattern += piece(label, p, mayDropType(label, p.name, p.type));
     });
-    if (params.some((p) => isErrorOut(p.type))) pattern += '(?:andreturn)?error';
-    const by = result ? `(?:(?:${result})by)?` : '';
+    if (params.some((p) => isErrorOut(p.type))) pattern += '(?:AndReturn)?Error';
+    const by = result ? `(?:(?:${result})By)?` : '';
     return new RegExp(`^${by}${pattern}$`).test(joined);
   };
   assign(0, 0, []);
@@ -269,11 +288,11 @@ export function matchConstructor(m: IosMember, labels: string[]): Match | undefi
 
 function labelFits(label: string, p: Param): boolean {
   if (label === '{}') return isClosure(p.type);
-  if (escape(label) === escape(p.name)) return true;
+  if (new RegExp(`^${spell(label)}$`).test(p.name)) return true;
   // The type's words dropped after a preposition or participle: `contentsOf`, `base64Encoded`.
   if (!endsWithPreposition(label) && !/(ed|ing)$/.test(label)) return false;
   const tail = typeTail(p.type);
-  return tail !== undefined && new RegExp(`^${escape(label)}${tail}$`).test(escape(p.name));
+  return tail !== undefined && new RegExp(`^${spell(label)}${tail}$`).test(p.name);
 }
 
 /**
@@ -306,24 +325,25 @@ export function matchFactory(m: IosMember, owner: string, labels: string[]): Mat
 
 /** Whether a Swift property name (or a call with no arguments) names a declared property or method. */
 export function matchProperty(m: IosMember, owner: string, name: string): boolean {
-  const joined = escape(m.name);
-  const swift = escape(name);
+  const joined = m.name;
+  const same = new RegExp(`^${spell(name)}$`).test(joined);
   const staticOfOwn =
     m.isStatic && [owner, 'this'].includes(m.type.replace(/\s*\|\s*null\s*$/, '').trim());
   const ownerTail = staticOfOwn ? typeTail(owner) : undefined;
   const result = typeTail(m.type);
   // A name that is its type's whole name is kept: `ProcessInfo.processInfo`.
-  if (swift === joined && joined === escape(typeWords(owner).join(''))) return true;
+  if (same && escape(joined) === escape(typeWords(owner).join(''))) return true;
+  const shortened =
+    ownerTail !== undefined && new RegExp(`^${spell(name)}${ownerTail}$`).test(joined);
+  // URL's methods for NSURL's properties named after their result: `deletingLastPathComponent()`.
+  const afterResult =
+    result !== undefined && new RegExp(`^${result}By${spell(name)}$`).test(joined);
+  const kept = !ownerTail || !new RegExp(`^.+${ownerTail}$`).test(joined);
   if (m.kind === 'property') {
-    if (swift === joined)
-      return !staticOfOwn || !ownerTail || !new RegExp(`^.+${ownerTail}$`).test(joined);
-    if (isBoolean(m.type) && swift === `is${joined}`) return true;
-    if (ownerTail && new RegExp(`^${swift}${ownerTail}$`).test(joined)) return true;
-    // URL's methods for NSURL's properties named after their result: `deletingLastPathComponent()`.
-    return result !== undefined && new RegExp(`^${result}by${swift}$`).test(joined);
+    if (same) return !staticOfOwn || kept;
+    if (isBoolean(m.type) && name === `is${upperFirst(joined)}`) return true;
+    return shortened || afterResult;
   }
   if (m.params.some((p, i) => !isDefaultable(p, m.paramTypes[i] ?? ''))) return false;
-  if (swift === joined) return !ownerTail || !new RegExp(`^.+${ownerTail}$`).test(joined);
-  if (ownerTail && new RegExp(`^${swift}${ownerTail}$`).test(joined)) return true;
-  return result !== undefined && new RegExp(`^${result}by${swift}$`).test(joined);
+  return (same && kept) || shortened || afterResult;
 }

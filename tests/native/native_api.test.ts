@@ -150,6 +150,8 @@ final class Faults: NSObject, WKNavigationDelegate {
         }
         let other = WKWebViewer() // FAULT
         let name = UIApplication.didBecomeActiveNotifications // FAULT
+        UserDefaults.standard.set(true, forkey: "k") // FAULT
+        view.evaluateJavaScript("1") { _, error in print(error?.localizedDescriptio ?? "") } // FAULT
     }
 
     func webView(_ webView: WKWebView, decidePolicyFor navigationAction: WKNavigationAction, // FAULT
@@ -178,6 +180,7 @@ final class Guarded: NSObject, WKNavigationDelegate {
             view.isInspectable = true
         }
         DispatchQueue.main.async { view.stopLoading() }
+        view.evaluateJavaScript("1") { _, error in print(error?.localizedDescription ?? "") }
     }
 
     func late(_ view: WKWebView) {
@@ -259,9 +262,13 @@ describe('iOS: the Swift against the Apple framework declarations', () => {
     expect(at(4)).toContain('WKWebViewer');
     // Swift's nesting of a notification name in its class finds only a declared constant.
     expect(at(5)).toContain('UIApplication.didBecomeActiveNotifications');
-    expect(at(6)).toContain('matches no requirement of WKNavigationDelegate');
+    // A label is compared with its case: `forkey` is not `forKey`.
+    expect(at(6)).toContain('NSUserDefaults.set(_:forkey:)');
+    // An untyped closure parameter has the type the declarations pass it.
+    expect(at(7)).toContain('NSError.localizedDescriptio');
+    expect(at(8)).toContain('matches no requirement of WKNavigationDelegate');
     // The cases of a switch over an Apple type's value are that type's.
-    expect(at(7)).toContain('.linkActivatedd');
+    expect(at(9)).toContain('.linkActivatedd');
   }, 60_000);
 
   it('stays green for the same names spelled right or under #available and @available', () => {
