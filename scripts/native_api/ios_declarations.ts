@@ -166,14 +166,16 @@ function parseMember(line: string, inEnum: boolean): IosMember | undefined {
 const paramName = (p: string): string => (p.split(':')[0] ?? '').trim().replace(/\?$/, '');
 const paramType = (p: string): string => p.slice(p.indexOf(':') + 1).trim();
 
-function splitParams(text: string): string[] {
+/** Splits at commas outside brackets; the `>` of an arrow (`=>`, `->`) closes nothing. */
+export function splitParams(text: string): string[] {
   const parts: string[] = [];
   let depth = 0;
   let start = 0;
   for (let i = 0; i < text.length; i++) {
     const c = text[i];
     if (c === '(' || c === '<' || c === '{' || c === '[') depth++;
-    else if (c === ')' || c === '}' || c === ']' || (c === '>' && text[i - 1] !== '=')) depth--;
+    else if (c === ')' || c === '}' || c === ']' || (c === '>' && !/[=-]/.test(text[i - 1] ?? '')))
+      depth--;
     else if (c === ',' && depth === 0) {
       parts.push(text.slice(start, i));
       start = i + 1;

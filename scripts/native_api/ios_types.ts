@@ -1,7 +1,7 @@
 // The types the iOS check follows through an expression: an Apple type (a value of it, or the type
 // itself), a String, a number or a Bool, a closure, or a type of Swift's or of the app's own, whose
 // members are not Apple's. Both the declarations' types (TypeScript spelling) and Swift's are read.
-import type { IosType } from './ios_declarations.ts';
+import { splitParams, type IosType } from './ios_declarations.ts';
 import type { AppleNames } from './ios_lookup.ts';
 
 export type Ty =
@@ -25,30 +25,6 @@ const NUMBERS = new Set(
   ),
 );
 
-/** Splits at top-level commas. */
-export function topLevel(text: string, separator = ','): string[] {
-  const parts: string[] = [];
-  let depth = 0;
-  let start = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (c === '(' || c === '<' || c === '[' || c === '{') depth++;
-    else if (
-      c === ')' ||
-      c === ']' ||
-      c === '}' ||
-      (c === '>' && text[i - 1] !== '=' && text[i - 1] !== '-')
-    )
-      depth--;
-    else if (c === separator && depth === 0) {
-      parts.push(text.slice(start, i));
-      start = i + 1;
-    }
-  }
-  parts.push(text.slice(start));
-  return parts.map((p) => p.trim()).filter(Boolean);
-}
-
 /** A type as the declarations write it. */
 export function fromDeclaration(apple: AppleNames, text: string, owner?: IosType): Ty {
   const t = text.replace(/\s*\|\s*null\s*$/, '').trim();
@@ -59,7 +35,7 @@ export function fromDeclaration(apple: AppleNames, text: string, owner?: IosType
   if (t === 'this') return owner ? { k: 'apple', t: owner, meta: false } : undefined;
   const fn = /^\((.*)\) => (.*)$/.exec(t);
   if (fn) {
-    const params = topLevel(fn[1] ?? '').map((p) =>
+    const params = splitParams(fn[1] ?? '').map((p) =>
       fromDeclaration(apple, p.slice(p.indexOf(':') + 1)),
     );
     return {
@@ -90,12 +66,12 @@ export function fromSwift(names: Names, text: string | undefined, depth = 0): Ty
     .trim();
   while (/[?!]$/.test(t)) t = t.slice(0, -1).trim();
   if (/^\(.*\)$/.test(t) && !/->/.test(t.slice(t.lastIndexOf(')')))) {
-    const inner = topLevel(t.slice(1, -1));
+    const inner = splitParams(t.slice(1, -1));
     if (inner.length === 1) return fromSwift(names, inner[0], depth + 1);
   }
   const arrow = /^\((.*)\)\s*(?:async\s*)?(?:throws\s*)?->\s*(.+)$/.exec(t);
   if (arrow) {
-    const params = topLevel(arrow[1] ?? '').map((p) =>
+    const params = splitParams(arrow[1] ?? '').map((p) =>
       fromSwift(names, p.includes(':') ? p.slice(p.indexOf(':') + 1) : p, depth + 1),
     );
     const result = (arrow[2] ?? '').trim();

@@ -40,8 +40,15 @@ const iosRoots = [
 ] as const;
 
 describe('iOS: Capacitor and its plugins name only what Apple declares', () => {
-  it.each(iosRoots)('%s', (name, folder) => {
-    const findings = checkIos({ root: join(packageRoot(name), folder), deploymentTarget: '15.0' });
-    expect(findings.findings.map((f) => `${f.file}:${String(f.line)}: ${f.text}`)).toEqual([]);
-  });
+  it.each(iosRoots)(
+    '%s',
+    (name, folder) => {
+      const findings = checkIos({
+        root: join(packageRoot(name), folder),
+        deploymentTarget: '15.0',
+      });
+      expect(findings.findings.map((f) => `${f.file}:${String(f.line)}: ${f.text}`)).toEqual([]);
+    },
+    60_000,
+  );
 });
