@@ -11,13 +11,9 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import {
-  parseIosDeclarations,
-  type IosDeclarations,
-  type IosMember,
-  type IosType,
-} from './ios_declarations.ts';
-import { AppleNames, type Found, type Labels } from './ios_lookup.ts';
+import { parseIosDeclarations, type IosDeclarations, type IosType } from './ios_declarations.ts';
+import { checkConformances } from './ios_conformance.ts';
+import { AppleNames, labelText, lowestSince, type Found, type Labels } from './ios_lookup.ts';
 import {
   addSource,
   capacitorWorld,
@@ -29,12 +25,12 @@ import {
 } from './ios_own.ts';
 import {
   describe,
+  parameterTypes,
   fitsInto,
   fromDeclaration,
   fromSwift,
   instance,
   OTHER,
-  same,
   takes,
   type Names,
   type Ty,
@@ -117,9 +113,6 @@ export function readUnresolved(file = join(here, 'ios_unresolved.json')): Map<st
   ).entries;
   return new Map(entries.map((e) => [e.name, e.reason]));
 }
-
-const labelText = (labels: Labels): string =>
-  labels ? `(${labels.map((l) => (l === '{}' ? '_:' : `${l}:`)).join('')})` : '';
 
 interface Context {
   options: IosOptions;
@@ -207,8 +200,18 @@ class FileCheck {
       for (const c of n.children()) walk(c);
     };
     walk(root);
+    const conformance = {
+      apple: this.ctx.apple,
+      names: this.ctx.names,
+      report: (node: SgNode, text: string) => {
+        this.report(node, text);
+      },
+      since: (node: SgNode, since: string | undefined, name: string) => {
+        this.since(node, since, name);
+      },
+    };
     for (const decl of root.findAll({ rule: { kind: 'class_declaration' } }))
-      this.checkConformances(decl);
+      checkConformances(decl, conformance);
   }
 
   // Reporting.
@@ -236,12 +239,6 @@ class FileCheck {
       node,
       `${name} needs iOS ${since}; the deployment target is ${this.ctx.options.deploymentTarget} (no #available or @available covers it)`,
     );
-  }
-
-  private lowest(found: { member: IosMember }[]): string | undefined {
-    const versions = found.map((f) => f.member.since);
-    if (versions.some((v) => !v)) return undefined;
-    return versions.sort((a, b) => compareVersions(a ?? '0', b ?? '0'))[0];
   }
 
   // Walking.
@@ -776,7 +773,7 @@ class FileCheck {
     const of = this.typeOf(target);
     const r = this.member(node, of, name, labels, true);
     if (r.apple)
-      this.since(node, this.lowest(r.apple), `${describe(of)}.${name}${labelText(labels)}`);
+      this.since(node, lowestSince(r.apple), `${describe(of)}.${name}${labelText(labels)}`);
     return r.ty;
   }
 
@@ -906,7 +903,7 @@ class FileCheck {
     }
     if (found) {
       found = this.byArguments(node, found, args, described);
-      this.since(callee, this.lowest(found), described);
+      this.since(callee, lowestSince(found), described);
       const first = found[0];
       result = first ? this.resultOf(first) : result;
     } else this.arguments(args);
@@ -946,7 +943,7 @@ class FileCheck {
       return { k: 'apple', t: type.t, meta: false };
     }
     const fitting = this.byArguments(node, found, args, name);
-    this.since(node, this.lowest(fitting), name);
+    this.since(node, lowestSince(fitting), name);
     return { k: 'apple', t: type.t, meta: false };
   }
 
@@ -956,7 +953,7 @@ class FileCheck {
    */
   private byArguments(node: SgNode, found: Found[], args: SgNode[], described: string): Found[] {
     const positions = found.map((f) =>
-      this.parameterTypes(f, this.labelsOf(childOf(node, 'call_suffix')).labels),
+      parameterTypes(this.ctx.apple, f, this.labelsOf(childOf(node, 'call_suffix')).labels),
     );
     const values = args.map((a) =>
       a.kind() === 'prefix_expression' || a.kind() === 'lambda_literal'
@@ -1000,16 +997,6 @@ class FileCheck {
       }
     });
     return chosen;
-  }
-
-  /** The declared type of the parameter each argument goes to. */
-  private parameterTypes(f: Found, labels: string[]): Ty[] {
-    return labels.map((_, i) => {
-      const index = f.params[i];
-      return index === undefined
-        ? undefined
-        : fromDeclaration(this.ctx.apple, f.member.paramTypes[index] ?? '', f.owner);
-    });
   }
 
   private closureFits(lambda: SgNode, wanted: Ty): boolean {
@@ -1067,7 +1054,7 @@ class FileCheck {
           : apple.members(t, name, labels, true);
       if (statics.length) {
         const chosen = call ? this.byArguments(call, statics, args, `${t.name}${shown}`) : statics;
-        this.since(node, this.lowest(chosen), `${t.name}${shown}`);
+        this.since(node, lowestSince(chosen), `${t.name}${shown}`);
         return { k: 'apple', t, meta: false };
       }
       if (this.ownLineage(t.name).own.some((o) => o.members.has(name)))
@@ -1140,58 +1127,5 @@ class FileCheck {
       if (names.length) return { prefix, names };
     }
     return undefined;
-  }
-
-  // Protocol conformances.
-
-  /**
-   * A method declared in a type that adopts Apple protocols, named like one of their requirements,
-   * must be one of them: its labels and its parameters' types.
-   */
-  private checkConformances(decl: SgNode): void {
-    const protocols = childrenOf(decl, 'inheritance_specifier')
-      .map((s) => this.ctx.apple.type(s.text()))
-      .filter((p): p is IosType => p?.kind === 'protocol');
-    if (protocols.length === 0) return;
-    for (const f of childrenOf(decl.field('body') ?? decl, 'function_declaration')) {
-      const modifiers = childOf(f, 'modifiers')?.text() ?? '';
-      if (/\b(private|fileprivate|static|class)\b/.test(modifiers)) continue;
-      const name = f.field('name')?.text() ?? '';
-      const params = childrenOf(f, 'parameter');
-      const labels = params.map(
-        (p) => p.field('external_name')?.text() ?? p.field('name')?.text() ?? '_',
-      );
-      const written = params.map((p) => fromSwift(this.ctx.names, p.field('type')?.text()));
-      const candidates = protocols.flatMap((p) =>
-        this.ctx.apple.lineage(p).flatMap((x) => (this.ctx.apple.hasBase(x, name) ? [x] : [])),
-      );
-      if (candidates.length === 0) continue;
-      const byLabels = candidates.flatMap((p) =>
-        this.ctx.apple.members(p, name, labels).filter((m) => m.params.length === labels.length),
-      );
-      const described = `${name}${labelText(labels)}`;
-      const nameNode = f.field('name') ?? f;
-      if (byLabels.length === 0) {
-        this.report(
-          nameNode,
-          `${described} matches no requirement of ${protocols.map((p) => p.name).join(', ')}`,
-        );
-        continue;
-      }
-      const typed = byLabels.filter((m) =>
-        this.parameterTypes(m, labels).every((t, i) => same(written[i], t)),
-      );
-      if (typed.length === 0) {
-        const m = byLabels[0] as Found;
-        const declared = this.parameterTypes(m, labels);
-        const i = declared.findIndex((t, k) => !same(written[k], t));
-        this.report(
-          nameNode,
-          `${described} matches no requirement of ${m.owner.name}: parameter ${String(i + 1)} has type ${describe(written[i])}; the requirement's type is ${describe(declared[i])}`,
-        );
-        continue;
-      }
-      this.since(nameNode, this.lowest(typed), described);
-    }
   }
 }

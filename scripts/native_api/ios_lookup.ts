@@ -2,6 +2,7 @@
 // `UIScrollView.ContentInsetAdjustmentBehavior` is UIScrollViewContentInsetAdjustmentBehavior), a
 // member by its exact Swift name and labels on the type and its ancestry, an enum's cases.
 import type { IosDeclarations, IosMember, IosType } from './ios_declarations.ts';
+import { compareVersions } from './swift_tree.ts';
 import {
   lowerFirst,
   matchConstructor,
@@ -22,6 +23,17 @@ export interface Found {
 
 /** A call's labels (`_` for none), with `{}` for a trailing closure; none for a property. */
 export type Labels = string[] | undefined;
+
+/** A call's labels as Swift writes a name: `(_:animated:)`; nothing for a property. */
+export const labelText = (labels: Labels): string =>
+  labels ? `(${labels.map((l) => (l === '{}' ? '_:' : `${l}:`)).join('')})` : '';
+
+/** The lowest iOS version among members a name may stand for; none where one has no version. */
+export function lowestSince(found: { member: IosMember }[]): string | undefined {
+  const versions = found.map((f) => f.member.since);
+  if (versions.some((v) => !v)) return undefined;
+  return versions.sort((a, b) => compareVersions(a ?? '0', b ?? '0'))[0];
+}
 
 export class AppleNames {
   constructor(readonly d: IosDeclarations) {}

@@ -2,7 +2,7 @@
 // itself), a String, a number or a Bool, a closure, or a type of Swift's or of the app's own, whose
 // members are not Apple's. Both the declarations' types (TypeScript spelling) and Swift's are read.
 import { splitParams, type IosType } from './ios_declarations.ts';
-import type { AppleNames } from './ios_lookup.ts';
+import type { AppleNames, Found } from './ios_lookup.ts';
 
 export type Ty =
   | { k: 'apple'; t: IosType; meta: boolean }
@@ -155,4 +155,14 @@ export function same(a: Ty, b: Ty): boolean {
       a.params.every((p, i) => same(p, b.params[i]))
     );
   return a.t.name === b.t.name;
+}
+
+/** The declared type of the parameter each of a call's arguments goes to. */
+export function parameterTypes(apple: AppleNames, f: Found, labels: string[]): Ty[] {
+  return labels.map((_, i) => {
+    const index = f.params[i];
+    return index === undefined
+      ? undefined
+      : fromDeclaration(apple, f.member.paramTypes[index] ?? '', f.owner);
+  });
 }
