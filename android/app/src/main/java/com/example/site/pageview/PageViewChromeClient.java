@@ -86,7 +86,7 @@ final class PageViewChromeClient extends WebChromeClient {
     /**
      * Called only when pages may open further windows. The page view shows one page at a time, so
      * the new window's first address goes where {@link NavigationRule#forNewWindow} says: to the
-     * system (the device's browser, or another app), or nowhere. It never loads in a window here.
+     * device's browser, or nowhere. It never loads in a window here.
      */
     @Override
     public boolean onCreateWindow(WebView view, boolean isDialog, boolean isUserGesture, Message resultMsg) {
