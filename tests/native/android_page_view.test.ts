@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { filesIn, source } from './native_sources';
 
-// Nothing native compiles here, so these read the Android sources for two faults that would show
-// only on a device: a renderer handler that Android's lint refuses below API 26, and a capture
-// folder that the file provider does not share (getUriForFile then throws).
+// Nothing native compiles here, so these read the Android sources for faults that would show only
+// on a device: a renderer handler that Android's lint refuses below API 26, a listener for
+// Capacitor's web view that Capacitor drops (its renderer's death then ends the app), and a
+// capture folder that the file provider does not share (getUriForFile then throws).
 
 const javaFiles = filesIn('android/app/src/main/java', '.java');
 
@@ -18,6 +19,18 @@ function rendererHandlers(text: string): { annotations: string; body: string }[]
   });
 }
 
+/** The name of the method or constructor (a member indented by four spaces) around `index`. */
+function memberAround(text: string, index: number): string {
+  const declarations = [
+    ...text.slice(0, index).matchAll(/\n {4}(?:[\w<>[\],.]+ )*(\w+)\([^)]*\)[^{;]*\{/g),
+  ];
+  return declarations.at(-1)?.[1] ?? '';
+}
+
+/** The bodies of every `handleOnStart` in `text`. */
+const startBodies = (text: string) =>
+  [...text.matchAll(/void handleOnStart\(\) \{([\s\S]*?)\n {4}\}/g)].map((m) => m[1] ?? '');
+
 describe('the Android page view', () => {
   const handlers = javaFiles.flatMap((file) =>
     rendererHandlers(source(file)).map((handler) => ({ file, ...handler })),
@@ -30,6 +43,35 @@ describe('the Android page view', () => {
       expect(annotations, file).toContain('@RequiresApi(Build.VERSION_CODES.O)');
       expect(body, file).toMatch(/return true;/);
       expect(body, file).not.toMatch(/return false;/);
+    }
+  });
+
+  it("adds its web view listener once Capacitor's bridge is built, where Capacitor keeps it", () => {
+    // Capacitor's builder makes the bridge, whose constructor loads every plugin, and only then
+    // sets the bridge's list of listeners: one a plugin added in load() is gone.
+    const bridge = source(
+      'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/Bridge.java',
+    );
+    expect(bridge).toMatch(/private Bridge\([\s\S]*?this\.registerAllPlugins\(\);/);
+    const create = bridge.slice(bridge.indexOf('public Bridge create()'));
+    expect(create.indexOf('new Bridge(')).toBeGreaterThan(0);
+    expect(create.indexOf('bridge.setWebViewListeners(')).toBeGreaterThan(
+      create.indexOf('new Bridge('),
+    );
+    // So ours are added from a plugin's start, as Capacitor's own system-bars plugin adds its own.
+    const starts = javaFiles.flatMap((file) => startBodies(source(file)));
+    const adds = javaFiles.flatMap((file) => {
+      const text = source(file);
+      return [...text.matchAll(/\.addWebViewListener\(/g)].map((m) => ({
+        file,
+        member: memberAround(text, m.index),
+      }));
+    });
+    expect(adds.length).toBeGreaterThan(0);
+    for (const { file, member } of adds) {
+      const fromStart =
+        member === 'handleOnStart' || starts.some((body) => body.includes(`.${member}(`));
+      expect(fromStart, `${file}: ${member}`).toBe(true);
     }
   });
 
