@@ -3,8 +3,9 @@ import { filesIn, source } from './native_sources';
 
 // Nothing native compiles here, so these read the Android sources for faults that would show only
 // on a device: a renderer handler that Android's lint refuses below API 26, a listener for
-// Capacitor's web view that Capacitor drops (its renderer's death then ends the app), and a
-// capture folder that the file provider does not share (getUriForFile then throws).
+// Capacitor's web view that Capacitor drops (its renderer's death then ends the app), a web view
+// whose hidden page can put a dialog over the app, and a capture folder that the file provider
+// does not share (getUriForFile then throws).
 
 const javaFiles = filesIn('android/app/src/main/java', '.java');
 
@@ -14,7 +15,10 @@ function rendererHandlers(text: string): { annotations: string; body: string }[]
     ...text.matchAll(/((?:@\w+(?:\([^)]*\))?\s*)*)public boolean onRenderProcessGone\(/g),
   ].map((match) => {
     const start = match.index + match[0].length;
-    const end = text.indexOf('\n    }', start);
+    // The body ends at the brace indented as the declaration's line.
+    const lineStart = text.lastIndexOf('\n', start) + 1;
+    const indent = /^ */.exec(text.slice(lineStart))?.[0] ?? '';
+    const end = text.indexOf(`\n${indent}}`, start);
     return { annotations: match[1] ?? '', body: text.slice(start, end) };
   });
 }
@@ -73,6 +77,25 @@ describe('the Android page view', () => {
         member === 'handleOnStart' || starts.some((body) => body.includes(`.${member}(`));
       expect(fromStart, `${file}: ${member}`).toBe(true);
     }
+  });
+
+  it("gives every web view of the page view a client that keeps a hidden page's dialogs off the app", () => {
+    const pageViewFiles = javaFiles.filter((file) => file.includes('/pageview/'));
+    const answering = new Set(['SeenPageDialogs']);
+    for (const file of pageViewFiles) {
+      const name = /class (\w+) extends SeenPageDialogs\b/.exec(source(file))?.[1];
+      if (name) answering.add(name);
+    }
+    const clients = pageViewFiles.flatMap((file) =>
+      [...source(file).matchAll(/setWebChromeClient\(\s*new (\w+)\(/g)].map((m) => ({
+        file,
+        client: m[1] ?? '',
+      })),
+    );
+    // The page view's own and the windows its pages open.
+    expect(clients.length).toBeGreaterThanOrEqual(2);
+    for (const { file, client } of clients)
+      expect(answering, `${file}: ${client}`).toContain(client);
   });
 
   it('takes photos and videos only into the folder the file provider shares, and shares nothing else', () => {

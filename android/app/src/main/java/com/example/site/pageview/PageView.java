@@ -228,6 +228,11 @@ final class PageView implements PageViewClient.Host, PageViewChromeClient.Host, 
     }
 
     @Override
+    public boolean isSeen(WebView asking) {
+        return life.isShown(asking);
+    }
+
+    @Override
     public WebView newWindow(WebView opener, boolean userGesture) {
         return windows.open(opener.getContext(), userGesture, navigation, this::loadInView);
     }
