@@ -11,6 +11,7 @@ import {
   renameSync,
   rmSync,
   statSync,
+  utimesSync,
   writeFileSync,
 } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -260,7 +261,10 @@ function stubTree(
   const cacheRoot =
     options.cacheRoot ?? join(process.cwd(), 'node_modules', '.cache', 'native-api');
   const folder = join(cacheRoot, `android-${key}`);
-  if (existsSync(join(folder, 'done'))) return folder;
+  if (existsSync(join(folder, 'done'))) {
+    touch(folder);
+    return folder;
+  }
   const building = `${folder}.${String(process.pid)}`;
   rmSync(building, { recursive: true, force: true });
   const classes = parseDeclarations();
@@ -284,9 +288,7 @@ function stubTree(
   }
   writeFileSync(join(building, 'jdk-levels.tsv'), jdkLevels(classes, options.compileApi));
   writeFileSync(join(building, 'done'), '');
-  rmSync(folder, { recursive: true, force: true });
-  mkdirSync(dirname(folder), { recursive: true });
-  renameSync(building, folder);
+  publish(building, folder);
   pruneCache(cacheRoot, folder);
   return folder;
 }
@@ -304,9 +306,32 @@ function scanner(home: string, options: AndroidOptions): string {
   });
   if (run.status !== 0)
     throw new Error(`native API check: ApiCheck.java does not compile\n${run.stderr}`);
-  rmSync(folder, { recursive: true, force: true });
-  renameSync(building, folder);
+  publish(building, folder);
   return folder;
+}
+
+/**
+ * Moves a finished tree into its place in the cache, unless another run (the test files run in
+ * parallel) has put the same one there first and may be reading it: then this copy is dropped.
+ */
+function publish(building: string, folder: string): void {
+  mkdirSync(dirname(folder), { recursive: true });
+  if (existsSync(folder)) {
+    rmSync(building, { recursive: true, force: true });
+    return;
+  }
+  try {
+    renameSync(building, folder);
+  } catch (error) {
+    rmSync(building, { recursive: true, force: true });
+    if (!existsSync(folder)) throw error;
+  }
+}
+
+/** Marks a cached tree as just used, so that pruning keeps it while a run may still read it. */
+function touch(folder: string): void {
+  const now = new Date();
+  utimesSync(folder, now, now);
 }
 
 /** Keeps the few newest stub trees (the app's and the tests' fixtures'), and drops the rest. */
@@ -316,7 +341,10 @@ function pruneCache(cacheRoot: string, keep: string): void {
     .map((name) => join(cacheRoot, name))
     .filter((path) => path !== keep)
     .sort((a, b) => statSync(b).mtimeMs - statSync(a).mtimeMs);
-  for (const old of trees.slice(5)) rmSync(old, { recursive: true, force: true });
+  // A tree used in the last hour may be in use by another run.
+  const hourAgo = Date.now() - 3_600_000;
+  for (const old of trees.slice(5))
+    if (statSync(old).mtimeMs < hourAgo) rmSync(old, { recursive: true, force: true });
 }
 
 /** Compiles the app's Java against the stubs and Capacitor, and scans its API levels. */

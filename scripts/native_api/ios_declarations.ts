@@ -10,10 +10,10 @@ export interface IosMember {
   name: string;
   kind: 'method' | 'property' | 'constructor' | 'case';
   isStatic: boolean;
-  /** Parameter names (for a constructor, its labels). */
+  /** Parameter names (for a constructor, its labels), a trailing NSError** out parameter too. */
   params: string[];
-  /** How many trailing or option parameters Swift lets a call leave out (nil, [] defaults). */
-  defaultable: number;
+  /** Each parameter's type, as written. */
+  paramTypes: string[];
   /** A property's type or a method's result, as written. */
   type: string;
   since?: string | undefined;
@@ -63,6 +63,7 @@ function parseFile(
 ): void {
   let current: IosType | undefined;
   let since: string | undefined;
+  const structs = new Set<string>();
   for (const raw of text.split('\n')) {
     const line = raw.trim();
     if (line === '') continue;
@@ -89,6 +90,8 @@ function parseFile(
       }
       const g = /^declare (?:var|function|const) (\w+)/.exec(line);
       if (g) globals.set(g[1] ?? '', since);
+      const struct = /^declare var (\w+): interop\.StructType</.exec(line);
+      if (struct) structs.add(struct[1] ?? '');
       since = undefined;
       continue;
     }
@@ -104,13 +107,13 @@ function parseFile(
     }
     since = undefined;
   }
-  // A struct is an interface with fields and no methods, declared with its make function.
+  // A struct is an interface with fields and no methods, declared as a struct type.
   for (const t of types.values()) {
     if (
       t.kind === 'protocol' &&
       t.members.length > 0 &&
       t.members.every((m) => m.kind === 'property') &&
-      globals.has(`${t.name}Make`)
+      (structs.has(t.name) || globals.has(`${t.name}Make`))
     )
       t.kind = 'struct';
   }
@@ -120,38 +123,30 @@ function parseMember(line: string, inEnum: boolean): IosMember | undefined {
   if (inEnum) {
     const c = /^(\w+) = /.exec(line);
     return c
-      ? { name: c[1] ?? '', kind: 'case', isStatic: true, params: [], defaultable: 0, type: '' }
+      ? { name: c[1] ?? '', kind: 'case', isStatic: true, params: [], paramTypes: [], type: '' }
       : undefined;
   }
   const ctor = /^constructor\(o: \{(.*)\}\);/.exec(line);
   if (ctor) {
-    const parts = (ctor[1] ?? '')
-      .split(';')
-      .map((p) => p.trim())
-      .filter(Boolean);
-    const kept = parts.filter((p) => !isErrorOut(p));
+    const parts = splitParams((ctor[1] ?? '').replace(/;/g, ','));
     return {
       name: 'init',
       kind: 'constructor',
       isStatic: false,
-      params: kept.map((p) => (p.split(':')[0] ?? '').trim()),
-      defaultable: kept.filter(isDefaultable).length,
+      params: parts.map(paramName),
+      paramTypes: parts.map(paramType),
       type: '',
     };
   }
   const method = /^(static )?(\w+)\??\((.*)\): ([^;]+);/.exec(line);
   if (method) {
-    // Swift turns a trailing NSError** into `throws`.
-    const parts = ((method[3] ?? '').trim() ? splitParams(method[3] ?? '') : []).filter(
-      (p) => !isErrorOut(p),
-    );
-    const params = parts.map((p) => (p.split(':')[0] ?? '').trim().replace(/\?$/, ''));
+    const parts = (method[3] ?? '').trim() ? splitParams(method[3] ?? '') : [];
     return {
       name: method[2] ?? '',
       kind: 'method',
       isStatic: Boolean(method[1]),
-      params,
-      defaultable: parts.filter(isDefaultable).length,
+      params: parts.map(paramName),
+      paramTypes: parts.map(paramType),
       type: (method[4] ?? '').trim(),
     };
   }
@@ -162,37 +157,25 @@ function parseMember(line: string, inEnum: boolean): IosMember | undefined {
       kind: 'property',
       isStatic: Boolean(property[1]),
       params: [],
-      defaultable: 0,
+      paramTypes: [],
       type: (property[3] ?? '').trim(),
     };
   return undefined;
 }
 
-function isErrorOut(param: string): boolean {
-  return /^error\??:\s*interop\.Reference<NSError>/.test(param);
-}
+const paramName = (p: string): string => (p.split(':')[0] ?? '').trim().replace(/\?$/, '');
+const paramType = (p: string): string => p.slice(p.indexOf(':') + 1).trim();
 
-/**
- * Parameters a Swift call may leave out: nullable ones, option sets and dictionaries (which Swift
- * gives a default), and a completion handler (which an `await` call drops).
- */
-function isDefaultable(param: string): boolean {
-  const name = param.slice(0, param.indexOf(':'));
-  const type = param.slice(param.indexOf(':') + 1);
-  return (
-    /\|\s*null|Options\b|^\s*NSDictionary/.test(type) ||
-    (/completion|handler/i.test(name) && type.includes('=>'))
-  );
-}
-
-function splitParams(text: string): string[] {
+/** Splits at commas outside brackets; the `>` of an arrow (`=>`, `->`) closes nothing. */
+export function splitParams(text: string): string[] {
   const parts: string[] = [];
   let depth = 0;
   let start = 0;
   for (let i = 0; i < text.length; i++) {
     const c = text[i];
     if (c === '(' || c === '<' || c === '{' || c === '[') depth++;
-    else if (c === ')' || c === '}' || c === ']' || (c === '>' && text[i - 1] !== '=')) depth--;
+    else if (c === ')' || c === '}' || c === ']' || (c === '>' && !/[=-]/.test(text[i - 1] ?? '')))
+      depth--;
     else if (c === ',' && depth === 0) {
       parts.push(text.slice(start, i));
       start = i + 1;

@@ -150,6 +150,8 @@ final class Faults: NSObject, WKNavigationDelegate {
         }
         let other = WKWebViewer() // FAULT
         let name = UIApplication.didBecomeActiveNotifications // FAULT
+        UserDefaults.standard.set(true, forkey: "k") // FAULT
+        view.evaluateJavaScript("1") { _, error in print(error?.localizedDescriptio ?? "") } // FAULT
     }
 
     func webView(_ webView: WKWebView, decidePolicyFor navigationAction: WKNavigationAction, // FAULT
@@ -178,6 +180,7 @@ final class Guarded: NSObject, WKNavigationDelegate {
             view.isInspectable = true
         }
         DispatchQueue.main.async { view.stopLoading() }
+        view.evaluateJavaScript("1") { _, error in print(error?.localizedDescription ?? "") }
     }
 
     func late(_ view: WKWebView) {
@@ -190,9 +193,34 @@ final class Guarded: NSObject, WKNavigationDelegate {
         view.isInspectable = true
     }
 
+    // Swift's import names: scalar type words dropped, a struct's memberwise initialiser, a
+    // trailing closure for the last parameter, class members named without their class.
+    func imported(_ view: WKWebView, _ controller: UIViewController) {
+        UserDefaults.standard.set(true, forKey: "k")
+        view.scrollView.contentInset = UIEdgeInsets(top: 1, left: 0, bottom: 0, right: 0)
+        let alert = UIAlertController(title: "a", message: nil, preferredStyle: .alert)
+        alert.addAction(UIAlertAction(title: "OK", style: .default) { _ in })
+        controller.present(alert, animated: true)
+        controller.dismiss(animated: true)
+        let label = UILabel()
+        label.font = .systemFont(ofSize: 12)
+        label.textColor = UIColor.label
+        NotificationCenter.default.addObserver(forName: UIApplication.didBecomeActiveNotification, object: .none, queue: .main) { _ in }
+        let files = FileManager.default.urls(for: .documentDirectory, in: .userDomainMask)
+        _ = FileManager.default.fileExists(atPath: files.first?.path ?? "/")
+    }
+
     func webView(_ webView: WKWebView, decidePolicyFor navigationAction: WKNavigationAction,
                  decisionHandler: @escaping (WKNavigationActionPolicy) -> Void) {
         decisionHandler(navigationAction.navigationType == .linkActivated ? .cancel : .allow)
+    }
+}
+
+// In an extension of a Swift type, self is Swift's: NSString's members are not looked up.
+private extension String {
+    func lastIndexOf(_ character: Character) -> Int {
+        guard let index = lastIndex(of: character) else { return -1 }
+        return distance(from: startIndex, to: index)
     }
 }
 
@@ -234,9 +262,13 @@ describe('iOS: the Swift against the Apple framework declarations', () => {
     expect(at(4)).toContain('WKWebViewer');
     // Swift's nesting of a notification name in its class finds only a declared constant.
     expect(at(5)).toContain('UIApplication.didBecomeActiveNotifications');
-    expect(at(6)).toContain('matches no requirement of WKNavigationDelegate');
+    // A label is compared with its case: `forkey` is not `forKey`.
+    expect(at(6)).toContain('NSUserDefaults.set(_:forkey:)');
+    // An untyped closure parameter has the type the declarations pass it.
+    expect(at(7)).toContain('NSError.localizedDescriptio');
+    expect(at(8)).toContain('matches no requirement of WKNavigationDelegate');
     // The cases of a switch over an Apple type's value are that type's.
-    expect(at(7)).toContain('.linkActivatedd');
+    expect(at(9)).toContain('.linkActivatedd');
   }, 60_000);
 
   it('stays green for the same names spelled right or under #available and @available', () => {

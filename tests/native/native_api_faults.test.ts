@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkAndroid, type Finding } from '../../scripts/native_api/android_check.ts';
-import { checkIos } from '../../scripts/native_api/ios_check.ts';
+import { checkIos, type IosFinding } from '../../scripts/native_api/ios_check.ts';
 import { androidFaults } from './native_api/android_faults.ts';
 import { folderWith, javaFixture, removeFixtures, swiftFixture } from './native_api/fixtures.ts';
 import { iosFaults } from './native_api/ios_faults.ts';
@@ -40,19 +40,33 @@ describe('Android: planted faults', () => {
   });
 });
 
-// The Swift reader catches fewer than half of these (docs/native_api_check.md has the table);
-// skipped until a parse of Swift meets them.
-describe.skip('iOS: planted faults', () => {
+describe('iOS: planted faults', () => {
   const rows = iosFaults.map((row, i) => ({ row, name: `F${String(i)}` }));
-  it.each(rows)('$row.kind: $row.code', ({ row, name }) => {
-    const { text, line } = swiftFixture(name, row);
-    const root = folderWith({ [`App/${name}.swift`]: text });
-    const said = checkIos({ root: join(root, 'App'), deploymentTarget: '15.0' })
-      .findings.filter((f) => f.line === line)
-      .map((f) => f.text);
+  const fixtures = rows.map(({ row, name }) => ({ row, name, ...swiftFixture(name, row) }));
+  let findings: IosFinding[] = [];
+  beforeAll(() => {
+    const root = folderWith(
+      Object.fromEntries(fixtures.map((f) => [`App/${f.name}.swift`, f.text])),
+    );
+    findings = checkIos({ root: join(root, 'App'), deploymentTarget: '15.0' }).findings;
+  }, 60_000);
+
+  const said = (name: string, line: number): string[] =>
+    findings.filter((f) => f.file.endsWith(`/${name}.swift`) && f.line === line).map((f) => f.text);
+
+  it.each(fixtures.filter((f) => !f.row.missed))('$row.kind: $row.code', ({ name, line, row }) => {
+    const texts = said(name, line);
     expect(
-      said.some((s) => row.says.test(s)),
-      said.join('\n') || 'nothing reported',
+      texts.some((s) => row.says.test(s)),
+      texts.join('\n') || 'nothing reported',
     ).toBe(true);
   });
+
+  // The table's misses, each with its reason: when the check learns to see one, this says so.
+  it.each(fixtures.filter((f) => f.row.missed))(
+    'missed, $row.kind: $row.code',
+    ({ name, line, row }) => {
+      expect(said(name, line).some((s) => row.says.test(s))).toBe(false);
+    },
+  );
 });

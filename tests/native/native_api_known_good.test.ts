@@ -39,11 +39,16 @@ const iosRoots = [
   ['@capacitor/status-bar', 'ios/Sources'],
 ] as const;
 
-// The Swift reader still reports hundreds of names in these (Swift-only APIs, generic parameters,
-// inherited members); docs/native_api_check.md counts them. Skipped until it reads them right.
-describe.skip('iOS: Capacitor and its plugins name only what Apple declares', () => {
-  it.each(iosRoots)('%s', (name, folder) => {
-    const findings = checkIos({ root: join(packageRoot(name), folder), deploymentTarget: '15.0' });
-    expect(findings.findings.map((f) => `${f.file}:${String(f.line)}: ${f.text}`)).toEqual([]);
-  });
+describe('iOS: Capacitor and its plugins name only what Apple declares', () => {
+  it.each(iosRoots)(
+    '%s',
+    (name, folder) => {
+      const findings = checkIos({
+        root: join(packageRoot(name), folder),
+        deploymentTarget: '15.0',
+      });
+      expect(findings.findings.map((f) => `${f.file}:${String(f.line)}: ${f.text}`)).toEqual([]);
+    },
+    60_000,
+  );
 });

@@ -10,6 +10,8 @@ export interface IosFault {
   /** The fixture's superclass and protocols (NSObject by default). */
   base?: string;
   says: RegExp;
+  /** Why the check cannot see this one: the table counts it as missed, and a test keeps it so. */
+  missed?: string;
 }
 
 const NOT_DECLARED = /is not in the iOS declarations/;
@@ -25,7 +27,7 @@ export const iosFaults: IosFault[] = [
     'view.scrollView.contentInsetAdjustment = .never',
     'controller.modalPresentation = .pageSheet',
     'view.evaluate("1")',
-    'controller.present(controller, animated: true)',
+    'view.scrollView.setContentOff(.zero, animated: true)',
     'view.isOpaqueView = false',
     'controller.view.backgroundCol = .clear',
   ].map((code) => ({ kind: 'name cut short or run on', code, says: NOT_DECLARED })),
@@ -97,6 +99,12 @@ export const iosFaults: IosFault[] = [
     code,
     base: 'UIViewController',
     says: NOT_DECLARED,
+    ...(code.startsWith('addChildViewController')
+      ? {
+          missed:
+            "UIKit's API notes rename it addChild(_:); Swift's own rules keep addChildViewController(_:), as they keep addGestureRecognizer(_:), and the check follows the rules",
+        }
+      : {}),
   })),
 
   // An enum case of another type than the one the value has.
@@ -123,11 +131,11 @@ export const iosFaults: IosFault[] = [
     'view.findInteraction?.presentFindNavigator(showingReplace: false)',
     'view.isFindInteractionEnabled = true',
     'let state = view.fullscreenState',
-    'view.writingToolsBehavior = .none',
+    'configuration.writingToolsBehavior = .none',
     'controller.contentUnavailableConfiguration = nil',
     'controller.setNeedsUpdateContentUnavailableConfiguration()',
     'let stack = UINavigationController().interactiveContentPopGestureRecognizer',
     'view.scrollView.allowsKeyboardScrolling = false',
     'let scale = UITraitCollection.current.typesettingLanguage',
-  ].map((code) => ({ kind: 'newer than the target', code, says: /needs iOS 1[6-9]/ })),
+  ].map((code) => ({ kind: 'newer than the target', code, says: /needs iOS (1[6-9]|2\d)/ })),
 ];

@@ -23,8 +23,9 @@ import Foundation
    inside it or a redirect cannot bounce the user into other apps by itself. With the setting off
    the view is allowed to load it, and WebKit, which loads no such scheme, fails the navigation: the
    page stays as it was, and the failure goes to the log.
- - A new window (only with further windows on) never loads in the view: its address, when it is
-   http(s) or an application link and the user's tap opened it, goes to the system.
+ - A new window (only with further windows on) never loads in the view: its address, when the
+   user's tap opened it, goes to the system: http(s) to the browser from any frame, an
+   application link only from the main frame, as a frame's own links.
  */
 final class NavigationRule {
 
@@ -65,8 +66,12 @@ final class NavigationRule {
         }
     }
 
-    /** The first address of a window a page asked to open; `userGesture` from the page's request. */
-    func forNewWindow(_ address: String, scheme: String?, userGesture: Bool) -> Decision {
+    /**
+     The first address of a window a page asked to open; `mainFrame` says whether the page's main
+     frame asked for the window (true unless told: a caller may decide frames itself, as
+     `WindowRule.forNewWindow` does), `userGesture` whether a tap did.
+     */
+    func forNewWindow(_ address: String, scheme: String?, mainFrame: Bool = true, userGesture: Bool) -> Decision {
         if settings.isBlocked(address) || !userGesture { return .refuse }
         let kind = lower(scheme)
         switch kind {
@@ -75,7 +80,7 @@ final class NavigationRule {
         case "about", "data", "blob", "javascript", "file", "content", "":
             return .refuse
         default:
-            return settings.applicationSchemeLinks ? .openOutside : .refuse
+            return settings.applicationSchemeLinks && mainFrame ? .openOutside : .refuse
         }
     }
 

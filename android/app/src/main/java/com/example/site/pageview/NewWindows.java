@@ -8,7 +8,6 @@ import android.os.Handler;
 import android.os.Looper;
 import android.util.Log;
 import android.webkit.RenderProcessGoneDetail;
-import android.webkit.WebChromeClient;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
@@ -70,7 +69,13 @@ final class NewWindows {
             }
         );
         window.setWebChromeClient(
-            new WebChromeClient() {
+            new SeenPageDialogs() {
+                /** A window is never shown: its page's dialogs are answered at once. */
+                @Override
+                boolean isSeen(WebView view) {
+                    return false;
+                }
+
                 @Override
                 public void onCloseWindow(WebView closed) {
                     destroyLater(closed);

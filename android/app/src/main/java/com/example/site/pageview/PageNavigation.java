@@ -40,9 +40,13 @@ final class PageNavigation {
         return rule.forNavigation(text, address.getScheme(), address.getPath(), mainFrame, userGesture);
     }
 
-    /** The first address of a window a page asked to open. */
+    /**
+     * The first address of a window a page asked to open. The web view does not say which frame
+     * asked (`onCreateWindow` has no frame), so the window counts as a frame's inside the page: it
+     * may take a tapped web address to the browser, and sends nobody to another app.
+     */
     NavigationRule.Decision forNewWindow(Uri address, boolean userGesture) {
-        return rule.forNewWindow(address.toString(), address.getScheme(), userGesture);
+        return rule.forNewWindow(address.toString(), address.getScheme(), false, userGesture);
     }
 
     /** Whether the page view may come back at this address after its renderer died. */

@@ -171,7 +171,7 @@ final class PageView implements PageViewClient.Host, PageViewChromeClient.Host, 
     }
 
     // The page's events (PageViewClient.Host, PageViewChromeClient.Host): only the view there is
-    // counts, and only a view the user sees may ask the user for anything.
+    // counts, and only a view the user sees may ask the user for anything (a sign-in waits).
 
     @Override
     public void historyChanged(WebView changed, String address) {
@@ -210,14 +210,12 @@ final class PageView implements PageViewClient.Host, PageViewChromeClient.Host, 
         }
     }
 
+    /** A hidden page's request (the launch start's page, a parked one) waits until it is shown. */
     @Override
     public void askForCredentials(HttpAuthHandler handler, String host, String realm) {
-        if (!mayAskTheUser()) {
-            Log.i(PageViewPlugin.TAG, "A hidden page asked for a sign-in at " + host + "; cancelled");
-            handler.cancel();
-            return;
-        }
-        signIn.ask(handler, host, realm);
+        boolean seen = mayAskTheUser();
+        if (!seen) Log.i(PageViewPlugin.TAG, "A hidden page asked for a sign-in at " + host + "; asked once it is shown");
+        signIn.ask(handler, host, realm, seen);
     }
 
     @Override
@@ -227,6 +225,11 @@ final class PageView implements PageViewClient.Host, PageViewChromeClient.Host, 
             return;
         }
         files.choose(callback, params);
+    }
+
+    @Override
+    public boolean isSeen(WebView asking) {
+        return life.isShown(asking);
     }
 
     @Override
@@ -291,6 +294,7 @@ final class PageView implements PageViewClient.Host, PageViewChromeClient.Host, 
         activity.getOnBackPressedDispatcher().addCallback(activity, backKey);
         view = webView;
         updateBackKey();
+        signIn.pageSeen();
     }
 
     @Override

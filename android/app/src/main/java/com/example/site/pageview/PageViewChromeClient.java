@@ -7,16 +7,18 @@ import android.view.View;
 import android.webkit.ConsoleMessage;
 import android.webkit.GeolocationPermissions;
 import android.webkit.ValueCallback;
-import android.webkit.WebChromeClient;
 import android.webkit.WebView;
 import com.example.site.pageview.rules.NavigationRule;
 import com.example.site.pageview.rules.PageViewSettings;
 
 /** The page view's answers to what a page asks of the browser around it. */
-final class PageViewChromeClient extends WebChromeClient {
+final class PageViewChromeClient extends SeenPageDialogs {
 
     /** What the page view itself does for these requests. */
     interface Host {
+        /** Whether the user sees `view`'s page: only such a page shows its dialogs. */
+        boolean isSeen(WebView view);
+
         /** Opens the camera or the system's file chooser for an `<input type=file>`. */
         void chooseFiles(ValueCallback<Uri[]> callback, FileChooserParams params);
 
@@ -36,6 +38,11 @@ final class PageViewChromeClient extends WebChromeClient {
     PageViewChromeClient(PageViewSettings settings, Host host) {
         this.settings = settings;
         this.host = host;
+    }
+
+    @Override
+    boolean isSeen(WebView view) {
+        return host.isSeen(view);
     }
 
     /** Whatever goes wrong, the page's callback is answered and nothing reaches the web view. */
@@ -86,7 +93,7 @@ final class PageViewChromeClient extends WebChromeClient {
     /**
      * Called only when pages may open further windows. The page view shows one page at a time, so
      * the new window's first address goes where {@link NavigationRule#forNewWindow} says: to the
-     * system (the device's browser, or another app), or nowhere. It never loads in a window here.
+     * device's browser, or nowhere. It never loads in a window here.
      */
     @Override
     public boolean onCreateWindow(WebView view, boolean isDialog, boolean isUserGesture, Message resultMsg) {

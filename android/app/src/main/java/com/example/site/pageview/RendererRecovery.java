@@ -54,12 +54,12 @@ final class RendererRecovery implements Recovery.Effects, Recovery.Page {
         }
     };
     private View notice;
+    private boolean watching;
 
     RendererRecovery(Bridge bridge, PageView pageView) {
         this.bridge = bridge;
         this.pageView = pageView;
         recovery = new Recovery(MEMORY, SystemClock::elapsedRealtime, new WebViewCookies(), this, this);
-        bridge.addWebViewListener(appViewWatch);
     }
 
     /** At load: what a recovery kept is put back; `ready` runs once it is (see {@link Recovery#comeBack}). */
@@ -77,7 +77,16 @@ final class RendererRecovery implements Recovery.Effects, Recovery.Page {
         recovery.pageViewGone();
     }
 
+    /**
+     * Capacitor's web view is watched from the activity's first start: the bridge's builder sets the
+     * bridge's list of web view listeners once the bridge is made, which loads the plugins, so a
+     * listener added while they load is dropped, and the renderer's death would end the app.
+     */
     void activityStarted() {
+        if (!watching) {
+            bridge.addWebViewListener(appViewWatch);
+            watching = true;
+        }
         recovery.started();
     }
 

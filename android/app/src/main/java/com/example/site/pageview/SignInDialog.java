@@ -15,7 +15,8 @@ import com.example.site.pageview.rules.SignInRequests;
  * does; cancelling shows the server's answer for no credentials. Nothing is written anywhere.
  * Every request is answered exactly once ({@link SignInRequests}): by the user, by a newer
  * request, or by {@link #cancel} when the page view lets its page go, which also takes the dialog
- * off the screen so that its window never outlives the activity.
+ * off the screen so that its window never outlives the activity. A hidden page's request waits
+ * until the page is shown.
  */
 final class SignInDialog implements SignInRequests.Dialogs<HttpAuthHandler> {
 
@@ -28,8 +29,14 @@ final class SignInDialog implements SignInRequests.Dialogs<HttpAuthHandler> {
         requests = new SignInRequests<>(this, signIns);
     }
 
-    void ask(HttpAuthHandler handler, String host, String realm) {
-        requests.ask(handler, host, realm);
+    /** `pageSeen`: the user sees the page that asks; otherwise it waits until {@link #pageSeen}. */
+    void ask(HttpAuthHandler handler, String host, String realm, boolean pageSeen) {
+        requests.ask(handler, host, realm, pageSeen);
+    }
+
+    /** The page is shown: a request it made while hidden is asked now. */
+    void pageSeen() {
+        requests.pageSeen();
     }
 
     /** Cancels the request shown, if any, and takes its dialog away. */

@@ -73,8 +73,11 @@ public final class NavigationRule {
         }
     }
 
-    /** The first address of a window a page asked to open; `userGesture` from the page's request. */
-    public Decision forNewWindow(String address, String scheme, boolean userGesture) {
+    /**
+     * The first address of a window a page asked to open; `mainFrame` says whether the page's main
+     * frame asked for the window, `userGesture` whether a tap did.
+     */
+    public Decision forNewWindow(String address, String scheme, boolean mainFrame, boolean userGesture) {
         if (settings.isBlocked(address) || !userGesture) return Decision.REFUSE;
         String kind = lower(scheme);
         switch (kind) {
@@ -90,7 +93,7 @@ public final class NavigationRule {
             case "":
                 return Decision.REFUSE;
             default:
-                return settings.applicationSchemeLinks ? Decision.OPEN_OUTSIDE : Decision.REFUSE;
+                return settings.applicationSchemeLinks && mainFrame ? Decision.OPEN_OUTSIDE : Decision.REFUSE;
         }
     }
 

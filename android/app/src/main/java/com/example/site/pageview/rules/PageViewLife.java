@@ -18,7 +18,8 @@ package com.example.site.pageview.rules;
  *   before it is destroyed; and the photos and videos taken for its pages are deleted last, when
  *   no page of it can read them any more.
  * - Only the view there is has its events heard, and only a view the user sees may ask the user
- *   for anything (a file, a sign-in, full screen, a window).
+ *   for anything (a file, a sign-in, full screen, a window); a hidden view's sign-in waits until
+ *   it is shown ({@link SignInRequests}).
  *
  * `V` is the platform's view.
  */

@@ -95,31 +95,41 @@ class NavigationRuleTest {
         assertEquals(expected, rule(extra).forNavigation(address, scheme(address), path(address), mainFrame, tap));
     }
 
-    @ParameterizedTest(name = "new window {0} (tap {1}, settings {2}) -> {3}")
+    @ParameterizedTest(name = "new window {0} (main frame {1}, tap {2}, settings {3}) -> {4}")
     @CsvSource(
         delimiter = '|',
         quoteCharacter = '"',
         value = {
-            "https://example.org/other        | true  |                                 | OPEN_OUTSIDE",
-            "http://example.org/other         | true  |                                 | OPEN_OUTSIDE",
-            "https://example.org/other        | false |                                 | REFUSE",
-            "http://example.org/other         | false |                                 | REFUSE",
-            "mailto:someone@example.org       | true  |                                 | OPEN_OUTSIDE",
-            "mailto:someone@example.org       | true  | {'applicationSchemeLinks': false} | REFUSE",
-            "intent://x#Intent;scheme=file;end | false |                                | REFUSE",
-            "file:///etc/hosts                | true  | {'fileAddresses': true}         | REFUSE",
-            "content://media/external         | true  |                                 | REFUSE",
-            "about:blank                      | true  |                                 | REFUSE",
+            "https://example.org/other        | true  | true  |                                 | OPEN_OUTSIDE",
+            "http://example.org/other         | true  | true  |                                 | OPEN_OUTSIDE",
+            "https://example.org/other        | true  | false |                                 | REFUSE",
+            "http://example.org/other         | true  | false |                                 | REFUSE",
+            "mailto:someone@example.org       | true  | true  |                                 | OPEN_OUTSIDE",
+            "mailto:someone@example.org       | true  | true  | {'applicationSchemeLinks': false} | REFUSE",
+            "intent://x#Intent;scheme=file;end | true | false |                                 | REFUSE",
+            "file:///etc/hosts                | true  | true  | {'fileAddresses': true}         | REFUSE",
+            "content://media/external         | true  | true  |                                 | REFUSE",
+            "about:blank                      | true  | true  |                                 | REFUSE",
+            // A window a frame inside the page asked for (an advertiser's) may take a tapped web
+            // address to the browser, and sends nobody to another app, as the frame's own links.
+            "https://ads.example.net/landing  | false | true  |                                 | OPEN_OUTSIDE",
+            "http://ads.example.net/landing   | false | true  |                                 | OPEN_OUTSIDE",
+            "tel:+15550100                    | false | true  |                                 | REFUSE",
+            "mailto:someone@example.org       | false | true  |                                 | REFUSE",
+            "market://details?id=some.app     | false | true  |                                 | REFUSE",
+            "intent://scan/#Intent;scheme=zxing;end | false | true |                            | REFUSE",
+            "https://ads.example.net/landing  | false | false |                                 | REFUSE",
             // What a page makes of its own never leaves it, tapped or not.
-            "javascript:alert(1)              | true  |                                 | REFUSE",
-            "data:text/html,hi                | true  |                                 | REFUSE",
-            "blob:https://example.org/7f3a    | true  |                                 | REFUSE",
-            "https://blocked.example/         | true  | {'blockedAddressPattern': 'blocked'} | REFUSE",
-            "https://u@blocked.example./      | true  | {'blockedAddressPattern': '^https://blocked\\\\.example/'} | REFUSE",
+            "javascript:alert(1)              | true  | true  |                                 | REFUSE",
+            "data:text/html,hi                | true  | true  |                                 | REFUSE",
+            "blob:https://example.org/7f3a    | true  | true  |                                 | REFUSE",
+            "https://blocked.example/         | true  | true  | {'blockedAddressPattern': 'blocked'} | REFUSE",
+            "https://u@blocked.example./      | false | true  | {'blockedAddressPattern': '^https://blocked\\\\.example/'} | REFUSE",
         }
     )
-    void neverLoadsANewWindowInTheView(String address, boolean tap, String extra, Decision expected) throws JSONException {
-        assertEquals(expected, rule(extra).forNewWindow(address, scheme(address), tap));
+    void neverLoadsANewWindowInTheView(String address, boolean mainFrame, boolean tap, String extra, Decision expected)
+        throws JSONException {
+        assertEquals(expected, rule(extra).forNewWindow(address, scheme(address), mainFrame, tap));
     }
 
     /**

@@ -45,8 +45,9 @@ class SignInRequestsTest {
 
     /**
      * `ask A` (a request from the server), `sign A` (the user signs in on A's dialog), `gone A`
-     * (A's dialog went: Android says so after a button too), `close` (the page view goes),
-     * `hidden` (the activity can show no dialog from here on).
+     * (A's dialog went: Android says so after a button too), `close` (the page view lets its page
+     * go), `hidden` (the activity can show no dialog from here on), `unseen` (the page is parked,
+     * or was started at launch: the user does not see it), `seen` (it is shown again).
      */
     @ParameterizedTest(name = "{0}")
     @CsvSource(
@@ -63,18 +64,34 @@ class SignInRequestsTest {
             "hidden, ask A, sign A                 | cancel A",
             // A dialog answered goes by itself: nothing is left to take away.
             "ask A, sign A, close                  | show A, proceed A",
+            // A page the user does not see asks once it is shown (the launch start's page behind
+            // a sign-in, adopted by the open); what comes for it before reaches nobody.
+            "unseen, ask A, sign A, gone A, seen, sign A | show A, proceed A",
+            "unseen, ask A, seen, seen, gone A     | show A, cancel A",
+            "unseen, ask A, ask B, seen            | cancel A, show B",
+            "unseen, ask A, close, seen            | cancel A",
+            "unseen, ask A, hidden, seen           | cancel A",
+            "seen, unseen, ask A, seen, close      | show A, cancel A, dismiss",
         }
     )
     void answersEveryRequestExactlyOnce(String sequence, String expected) {
         Recorded dialogs = new Recorded();
         SignInRequests<String> requests = new SignInRequests<>(dialogs, new HttpSignIns());
+        boolean seen = true;
         for (String event : sequence.split("\\s*,\\s*")) {
             String[] parts = event.trim().split(" ");
             // The platform hands the same request object to every answer: one object per name.
             if (parts.length > 1) parts[1] = parts[1].intern();
             switch (parts[0]) {
                 case "ask":
-                    requests.ask(parts[1], "files.example", "Files");
+                    requests.ask(parts[1], "files.example", "Files", seen);
+                    break;
+                case "unseen":
+                    seen = false;
+                    break;
+                case "seen":
+                    seen = true;
+                    requests.pageSeen();
                     break;
                 case "sign":
                     requests.signIn(parts[1], "ann", "pw");
@@ -97,10 +114,10 @@ class SignInRequestsTest {
     void remembersOnlyWhatTheUserSignedInWith() {
         HttpSignIns signIns = new HttpSignIns();
         SignInRequests<String> requests = new SignInRequests<>(new Recorded(), signIns);
-        requests.ask("A", "files.example", "Files");
+        requests.ask("A", "files.example", "Files", true);
         requests.dialogGone("A");
         assertNull(signIns.authorization("files.example", 443, "Basic realm=\"Files\""));
-        requests.ask("B", "files.example", "Files");
+        requests.ask("B", "files.example", "Files", true);
         requests.signIn("B", "ann", "pw");
         assertEquals("Basic YW5uOnB3", signIns.authorization("files.example", 443, "Basic realm=\"Files\""));
     }
