@@ -25,7 +25,8 @@ final class PageView: NSObject {
     /** Releases a parked web view that no open adopted in time. */
     private var expiry: Task<Void, Never>?
 
-    private(set) lazy var presenter = PageViewPresenter { [weak self] in self?.bridge?.viewController }
+    private(set) lazy var presenter = PageViewPresenter(root: { [weak self] in self?.bridge?.viewController },
+                                                        pageShown: { [weak self] in self?.openView != nil })
     private(set) lazy var downloads = PageViewDownloads(presenter, anchor: { [weak self] in self?.openView })
     private(set) lazy var windows = PageViewWindows(self)
     private lazy var leaving = PageViewLeaving(presenter)
