@@ -148,21 +148,27 @@ describe('the page after its web process ended', () => {
 });
 
 describe('a try to show a dialog or a sheet', () => {
-  it.each<[boolean, boolean, boolean, number, Step]>([
-    // shown already?, its page view gone?, can a controller take it now?, tries left
-    [true, false, false, 5, 'done'],
-    [true, true, true, 5, 'done'],
-    [false, false, true, 5, 'present'],
-    [false, false, true, 1, 'present'],
-    [false, false, false, 2, 'tryAgain'],
-    [false, false, false, 1, 'giveUp'],
+  it.each<[boolean, boolean, boolean, boolean, number, Step]>([
+    // shown already?, its page view gone?, its page seen?, can a controller take it now?, tries left
+    [true, false, true, false, 5, 'done'],
+    [true, true, true, true, 5, 'done'],
+    [false, false, true, true, 5, 'present'],
+    [false, false, true, true, 1, 'present'],
+    [false, false, true, false, 2, 'tryAgain'],
+    [false, false, true, false, 1, 'giveUp'],
     // The fault: a dialog of a page view that went, shown after it or tried for ten seconds.
-    [false, true, true, 50, 'giveUp'],
-    [false, true, false, 50, 'giveUp'],
+    [false, true, true, true, 50, 'giveUp'],
+    [false, true, true, false, 50, 'giveUp'],
+    // The fault: the sign-in of the page started at launch, answered before the open showed it,
+    // so that the adopted page showed the server's refusal. It waits, and waiting uses no try.
+    [false, false, false, true, 50, 'wait'],
+    [false, false, false, false, 1, 'wait'],
+    // Gone while it waited: given up, with the default answer.
+    [false, true, false, true, 50, 'giveUp'],
   ])(
-    'shown %s, page gone %s, can present %s, %i tries left: %s',
-    (shown, gone, can, left, expected) => {
-      expect(step(shown, gone, can, left)).toBe(expected);
+    'shown %s, page gone %s, page seen %s, can present %s, %i tries left: %s',
+    (shown, gone, seen, can, left, expected) => {
+      expect(step(shown, gone, seen, can, left)).toBe(expected);
     },
   );
 
@@ -171,7 +177,7 @@ describe('a try to show a dialog or a sheet', () => {
     let attempts = 0;
     for (;;) {
       attempts++;
-      if (step(false, false, false, left) !== 'tryAgain') break;
+      if (step(false, false, true, false, left) !== 'tryAgain') break;
       left--;
     }
     expect([tries, attempts]).toEqual([100, 100]);

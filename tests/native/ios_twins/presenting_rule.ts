@@ -5,16 +5,18 @@
 
 export const tries = 100;
 
-export type Step = 'done' | 'present' | 'tryAgain' | 'giveUp';
+export type Step = 'done' | 'present' | 'tryAgain' | 'wait' | 'giveUp';
 
 export function step(
   shown: boolean,
   pageGone: boolean,
+  pageSeen: boolean,
   canPresent: boolean,
   triesLeft: number,
 ): Step {
   if (shown) return 'done';
   if (pageGone) return 'giveUp';
+  if (!pageSeen) return 'wait';
   if (canPresent) return 'present';
   return triesLeft > 1 ? 'tryAgain' : 'giveUp';
 }

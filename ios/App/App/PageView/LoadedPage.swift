@@ -43,20 +43,24 @@ final class LoadedPage {
         }
         if settings.clearCookiesBeforeLoading {
             cleared.insert(WKWebsiteDataTypeCookies)
-            if view.configuration.websiteDataStore.isPersistent {
-                // Capacitor copies every cookie of the shared store into HTTPCookieStorage.shared,
-                // and copies them back into it whenever its cookie or HTTP plugin runs: those copies go too.
-                HTTPCookieStorage.shared.removeCookies(since: .distantPast)
-            }
         }
         if cleared.isEmpty {
             load(url, headers: settings.extraHeaders)
-        } else {
-            view.configuration.websiteDataStore.removeData(ofTypes: cleared, modifiedSince: .distantPast) { [weak self] in
-                // Gone by then: the page view dropped this web view, which loads nothing more.
-                guard let self = self else { return }
-                self.load(url, headers: self.settings.extraHeaders)
+            return
+        }
+        let store = view.configuration.websiteDataStore
+        // Capacitor copies every cookie of the shared store into HTTPCookieStorage.shared each
+        // time the store's cookies change, and back into the store whenever its cookie or HTTP
+        // plugin runs. Its copies go once the store's own are gone, so that none made while they
+        // went brings the login back.
+        let clearsCopies = settings.clearCookiesBeforeLoading && store.isPersistent
+        store.removeData(ofTypes: cleared, modifiedSince: .distantPast) { [weak self] in
+            if clearsCopies {
+                HTTPCookieStorage.shared.removeCookies(since: .distantPast)
             }
+            // Gone by then: the page view dropped this web view, which loads nothing more.
+            guard let self = self else { return }
+            self.load(url, headers: self.settings.extraHeaders)
         }
     }
 

@@ -25,7 +25,8 @@ final class PageView: NSObject {
     /** Releases a parked web view that no open adopted in time. */
     private var expiry: Task<Void, Never>?
 
-    private(set) lazy var presenter = PageViewPresenter { [weak self] in self?.bridge?.viewController }
+    private(set) lazy var presenter = PageViewPresenter(root: { [weak self] in self?.bridge?.viewController },
+                                                        pageShown: { [weak self] in self?.openView != nil })
     private(set) lazy var downloads = PageViewDownloads(presenter, anchor: { [weak self] in self?.openView })
     private(set) lazy var windows = PageViewWindows(self)
     private lazy var leaving = PageViewLeaving(presenter)
@@ -33,7 +34,10 @@ final class PageView: NSObject {
     private lazy var navigationDelegate = PageViewNavigation(self)
     private lazy var uiDelegate = PageViewUI(self)
 
-    /** Made by the plugin, off the main thread; everything else happens on it. */
+    /**
+     Made with the plugin, whose initialiser is not the main actor's (the app's controller makes
+     it on the main thread); everything else happens on the main thread.
+     */
     nonisolated override init() {
         super.init()
     }

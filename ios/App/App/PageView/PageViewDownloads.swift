@@ -12,7 +12,7 @@ import WebKit
 final class PageViewDownloads: NSObject, WKDownloadDelegate {
 
     private let presenter: PageViewPresenter
-    /** The view the sheet points at, as an iPad's popover must. */
+    /** The page view while it is open, at whose middle an iPad's popover points. */
     private let anchor: () -> UIView?
     private var destinations: [WKDownload: URL] = [:]
 
@@ -67,8 +67,12 @@ final class PageViewDownloads: NSObject, WKDownloadDelegate {
         let sheet = UIActivityViewController(activityItems: [file], applicationActivities: nil)
         sheet.completionWithItemsHandler = { _, _, _, _ in Self.removeFolder(of: file) }
         if let popover = sheet.popoverPresentationController {
-            popover.sourceView = anchor
-            popover.sourceRect = CGRect(x: anchor.bounds.midX, y: anchor.bounds.midY, width: 0, height: 0)
+            // From Capacitor's web view, which stays on screen: the sheet is the user's and may
+            // outlive the page view, which can go while the presenter still waits to show it.
+            let host = anchor.superview ?? anchor
+            let page = anchor.convert(anchor.bounds, to: host)
+            popover.sourceView = host
+            popover.sourceRect = CGRect(x: page.midX, y: page.midY, width: 0, height: 0)
             popover.permittedArrowDirections = []
         }
         presenter.presentSheet(sheet, notShown: { Self.removeFolder(of: file) })

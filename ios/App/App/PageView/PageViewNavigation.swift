@@ -5,8 +5,9 @@ import WebKit
  The page view's navigation delegate: where each address opens, which responses are downloads,
  a server's sign-in, the windows a committed page leaves behind, and a page whose web process
  ended. It answers for the page view's web view open or parked (`isCurrent`): a parked page goes
- on loading, and only its dialogs wait for it to be open. Each completion handler has WebKit's
- declared type exactly, so that each method answers its requirement.
+ on loading, but asks the user nothing while it is hidden (its sign-in waits until it is shown,
+ and it leaves the app for no other). Each completion handler has WebKit's declared type
+ exactly, so that each method answers its requirement.
  */
 @MainActor
 final class PageViewNavigation: NSObject, WKNavigationDelegate {
@@ -118,19 +119,24 @@ final class PageViewNavigation: NSObject, WKNavigationDelegate {
     // MARK: - Signing in to a server
 
     /**
-     A server asks for HTTP authentication: the user is asked, up to three tries. Anything else
-     (client certificates, server trust) gets WebKit's own handling, and so does a sign-in the
-     user cancels or that cannot be shown: the page then shows what the server sends.
+     A server asks for HTTP authentication: the user is asked, up to three tries, once the page
+     is shown. Anything else (client certificates, server trust) gets WebKit's own handling, and
+     so does a sign-in the user cancels or that cannot be shown: the page then shows what the
+     server sends.
      */
     func webView(_ webView: WKWebView, didReceive challenge: URLAuthenticationChallenge,
                  completionHandler: @escaping @MainActor @Sendable (URLSession.AuthChallengeDisposition, URLCredential?) -> Void) {
         let space = challenge.protectionSpace
         let asksUser = space.authenticationMethod == NSURLAuthenticationMethodHTTPBasic
             || space.authenticationMethod == NSURLAuthenticationMethodHTTPDigest
-        // A hidden page's sign-in is answered as one the user cancels: the page shows what the server sends.
-        guard let pageView = pageView, pageView.isOpen(webView), asksUser, challenge.previousFailureCount < 3 else {
+        guard let pageView = pageView, pageView.isCurrent(webView), asksUser, challenge.previousFailureCount < 3 else {
             completionHandler(.performDefaultHandling, nil)
             return
+        }
+        if !pageView.isOpen(webView) {
+            // The page started at launch, or a parked one: asked once an open shows the page,
+            // rather than showing the server's answer to no sign-in; answered as cancelled if it goes first.
+            NSLog("PageView: %@", "a hidden page asked for a sign-in at \(space.host); asked once it is shown")
         }
         let answer = CallOnce<PageViewDialogs.SignIn?>(unanswered: nil) { signIn in
             guard let signIn = signIn else {

@@ -11,24 +11,32 @@ import UIKit
 
  A page's dialog (an alert, a sign-in, the question before another app opens) goes with its page
  view: when the page view closes or is parked hidden, the dialogs on screen are dismissed, and
- those still waiting for a controller are never shown; each gives WebKit its default answer. A
- sheet with a downloaded file is the user's, and stays.
+ those still waiting for a controller are never shown; each gives WebKit its default answer. One
+ asked for while its page is hidden (a sign-in) waits until the page is shown. A sheet with a
+ downloaded file is the user's, and stays.
  */
 @MainActor
 final class PageViewPresenter {
 
     private let root: () -> UIViewController?
+    /** Whether the page view's page is shown, so that its dialogs may be. */
+    private let pageShown: () -> Bool
     private static let pause: UInt64 = 100_000_000
-    /** The page's dialogs presented, to dismiss when the page view goes. */
-    private var dialogs: [UIViewController] = []
+    /**
+     The page's dialogs presented, to dismiss when the page view goes. Held weakly: UIKit holds a
+     dialog while it is on screen and the next try while it waits, so one that UIKit let go
+     (dismissed without a button, or given up) is released, and its `CallOnce` answers WebKit.
+     */
+    private let dialogs = NSHashTable<UIViewController>.weakObjects()
     /** How many times the page view went: a dialog asked for before the latest is not shown. */
     private var pagesGone = 0
 
-    init(_ root: @escaping () -> UIViewController?) {
+    init(root: @escaping () -> UIViewController?, pageShown: @escaping () -> Bool) {
         self.root = root
+        self.pageShown = pageShown
     }
 
-    /** A page's dialog, which goes with the page view. */
+    /** A page's dialog, which goes with the page view, and waits while its page is hidden. */
     func presentDialog(_ controller: UIViewController) {
         attempt(controller, page: pagesGone, triesLeft: PresentingRule.tries, {})
     }
@@ -41,8 +49,8 @@ final class PageViewPresenter {
     /** The page view closed or was parked: its dialogs go, with the default answers. */
     func endPageDialogs() {
         pagesGone += 1
-        let presented = dialogs
-        dialogs = []
+        let presented = dialogs.allObjects
+        dialogs.removeAllObjects()
         for dialog in presented where dialog.presentingViewController != nil {
             dialog.dismiss(animated: false)
         }
@@ -58,7 +66,8 @@ final class PageViewPresenter {
                 && !top.isBeingPresented && !top.isBeingDismissed
         }
         let pageGone = page != nil && page != pagesGone
-        switch PresentingRule.step(controller.presentingViewController != nil, pageGone, canPresent, triesLeft) {
+        let pageSeen = page == nil || pageShown()
+        switch PresentingRule.step(controller.presentingViewController != nil, pageGone, pageSeen, canPresent, triesLeft) {
         case .done:
             return
         case .giveUp:
@@ -67,12 +76,13 @@ final class PageViewPresenter {
             }
             notShown()
         case .tryAgain:
+            later(controller, page: page, triesLeft: triesLeft - 1, notShown)
+        case .wait:
             later(controller, page: page, triesLeft: triesLeft, notShown)
         case .present:
             guard let top = top else { return }
             if page != nil {
-                dialogs = dialogs.filter { dialog in dialog.presentingViewController != nil }
-                dialogs.append(controller)
+                dialogs.add(controller)
             }
             top.present(controller, animated: true) { [weak self, weak controller] in
                 guard let self = self, let controller = controller else { return }
@@ -84,7 +94,7 @@ final class PageViewPresenter {
                 }
             }
             if top.presentedViewController !== controller {
-                later(controller, page: page, triesLeft: triesLeft, notShown)
+                later(controller, page: page, triesLeft: triesLeft - 1, notShown)
             }
         }
     }
@@ -93,7 +103,7 @@ final class PageViewPresenter {
                        _ notShown: @escaping @MainActor @Sendable () -> Void) {
         Task { @MainActor [weak self] in
             try? await Task.sleep(nanoseconds: Self.pause)
-            self?.attempt(controller, page: page, triesLeft: triesLeft - 1, notShown)
+            self?.attempt(controller, page: page, triesLeft: triesLeft, notShown)
         }
     }
 
