@@ -27,6 +27,7 @@ const appleDeclarations = [
   'func download(_ download: WKDownload, decideDestinationUsing response: URLResponse, suggestedFilename: String, completionHandler: @escaping @MainActor @Sendable (URL?) -> Void)',
   'func downloadDidFinish(_ download: WKDownload)',
   'func download(_ download: WKDownload, didFailWithError error: any Error, resumeData: Data?)',
+  'func download(_ download: WKDownload, willPerformHTTPRedirection response: HTTPURLResponse, newRequest request: URLRequest, decisionHandler: @escaping @MainActor @Sendable (WKDownload.RedirectPolicy) -> Void)',
 ];
 
 /** Each `func webView…(` or `func download…(` declaration in Swift, on one line. */

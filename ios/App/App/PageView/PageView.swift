@@ -27,7 +27,8 @@ final class PageView: NSObject {
 
     private(set) lazy var presenter = PageViewPresenter(root: { [weak self] in self?.bridge?.viewController },
                                                         pageShown: { [weak self] in self?.openView != nil })
-    private(set) lazy var downloads = PageViewDownloads(presenter, anchor: { [weak self] in self?.openView })
+    private(set) lazy var downloads = PageViewDownloads(presenter, anchor: { [weak self] in self?.openView },
+                                                        blocked: { [weak self] in self?.current?.settings.isBlocked($0) ?? true })
     private(set) lazy var windows = PageViewWindows(self)
     private lazy var leaving = PageViewLeaving(presenter)
     private lazy var reload = PageViewReload { [weak self] in self?.reloadAfterCrash() }

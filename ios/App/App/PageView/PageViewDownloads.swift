@@ -14,15 +14,18 @@ final class PageViewDownloads: NSObject, WKDownloadDelegate {
     private let presenter: PageViewPresenter
     /** The page view while it is open, at whose middle an iPad's popover points. */
     private let anchor: () -> UIView?
+    /** Whether the page view's blocked pattern matches an address; true once the page view is gone. */
+    private let blocked: (String) -> Bool
     private var destinations: [WKDownload: URL] = [:]
 
     private nonisolated static var folder: URL {
         FileManager.default.temporaryDirectory.appendingPathComponent("Downloads", isDirectory: true)
     }
 
-    init(_ presenter: PageViewPresenter, anchor: @escaping () -> UIView?) {
+    init(_ presenter: PageViewPresenter, anchor: @escaping () -> UIView?, blocked: @escaping (String) -> Bool) {
         self.presenter = presenter
         self.anchor = anchor
+        self.blocked = blocked
         super.init()
     }
 
@@ -55,6 +58,22 @@ final class PageViewDownloads: NSObject, WKDownloadDelegate {
         let file = folder.appendingPathComponent(chosen.fileName, isDirectory: false)
         destinations[download] = file
         completionHandler(file)
+    }
+
+    /**
+     A redirect may not take a download where the page could not go: one to an address the blocked
+     pattern matches ends the download, which then fails and leaves nothing behind.
+     */
+    func download(_ download: WKDownload, willPerformHTTPRedirection response: HTTPURLResponse,
+                  newRequest request: URLRequest,
+                  decisionHandler: @escaping @MainActor @Sendable (WKDownload.RedirectPolicy) -> Void) {
+        let address = request.url?.absoluteString ?? ""
+        if blocked(address) {
+            NSLog("PageView: %@", "the blocked address pattern matches a download's redirect to \(address); not downloaded")
+            decisionHandler(.cancel)
+        } else {
+            decisionHandler(.allow)
+        }
     }
 
     func downloadDidFinish(_ download: WKDownload) {

@@ -66,9 +66,17 @@ final class DownloadHandOff {
         });
     }
 
-    /** A page's download, as the web view's download listener reports it (main thread). */
-    void offer(String address, String userAgent, String contentDisposition, String mimeType) {
+    /**
+     * A page's download, as the web view's download listener reports it (main thread); `blocked`
+     * is the page view's blocked pattern, which no hop may match.
+     */
+    void offer(String address, String userAgent, String contentDisposition, String mimeType, RedirectProbe.Blocked blocked) {
         Uri uri = Uri.parse(address);
+        if (blocked.matches(address)) {
+            Log.w(PageViewPlugin.TAG, "The blocked address pattern matches the download; not downloaded: " + address);
+            Toast.makeText(context, R.string.download_not_possible, Toast.LENGTH_SHORT).show();
+            return;
+        }
         DownloadRule.Download download = DownloadRule.choose(address, uri.getEncodedPath(), contentDisposition, mimeType);
         if (download == null || !DownloadHops.isWebAddress(address)) {
             Log.w(PageViewPlugin.TAG, "The system's downloads cannot fetch " + uri.getScheme() + ": addresses; not downloaded: " + address);
@@ -79,7 +87,7 @@ final class DownloadHandOff {
             toBrowser(address);
             return;
         }
-        Runnable start = () -> WorkerThreads.network(() -> fetch(address, userAgent, download));
+        Runnable start = () -> WorkerThreads.network(() -> fetch(address, userAgent, download, blocked));
         if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q && !mayWriteDownloads()) {
             waitingForPermission = start;
             storagePermission.launch(Manifest.permission.WRITE_EXTERNAL_STORAGE);
@@ -93,9 +101,9 @@ final class DownloadHandOff {
     }
 
     /** On a network thread: the redirects followed, then the download handed over. */
-    private void fetch(String address, String userAgent, DownloadRule.Download download) {
+    private void fetch(String address, String userAgent, DownloadRule.Download download, RedirectProbe.Blocked blocked) {
         try {
-            RedirectProbe.Outcome outcome = probe.follow(address, userAgent);
+            RedirectProbe.Outcome outcome = probe.follow(address, userAgent, blocked);
             if (outcome.toBrowser) {
                 WorkerThreads.onMain(() -> toBrowser(outcome.address));
                 return;

@@ -371,7 +371,7 @@ final class PageView implements PageViewClient.Host, PageViewChromeClient.Host, 
         webView.setWebViewClient(new PageViewClient(navigation, this));
         webView.setWebChromeClient(new PageViewChromeClient(settings, this));
         webView.setDownloadListener((address, userAgent, disposition, mimeType, length) -> {
-            if (life.isShown(webView)) downloads.offer(address, userAgent, disposition, mimeType);
+            if (life.isShown(webView)) downloads.offer(address, userAgent, disposition, mimeType, settings::isBlocked);
             else Log.i(PageViewPlugin.TAG, "A hidden page offered a download; not downloaded: " + address);
         });
         return webView;

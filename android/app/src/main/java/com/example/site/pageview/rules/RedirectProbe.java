@@ -22,8 +22,10 @@ import java.util.Map;
  * Nothing goes to any other host, and no hop sends or keeps cookies through the app's cookie
  * handler ({@link HopCookies}).
  *
- * An http address or hop is not asked: the outcome sends it to the system's browser. The whole
- * follow has {@link #MOST_MS}; each connection and each read at most {@link #TIMEOUT_MS}.
+ * An address or hop that the page view's blocked pattern matches is not asked, and ends the
+ * download: a redirect cannot take the download where the page could not go. An http address or
+ * hop is not asked either: the outcome sends it to the system's browser. The whole follow has
+ * {@link #MOST_MS}; each connection and each read at most {@link #TIMEOUT_MS}.
  */
 public final class RedirectProbe {
 
@@ -33,6 +35,11 @@ public final class RedirectProbe {
     /** The cookies the web view keeps for an address, as a `Cookie` header; null for none. */
     public interface Cookies {
         String of(String address);
+    }
+
+    /** Whether the page view's blocked pattern matches an address. */
+    public interface Blocked {
+        boolean matches(String address);
     }
 
     /** Where the redirects end. */
@@ -70,12 +77,13 @@ public final class RedirectProbe {
     }
 
     /** On a thread of its own: it waits for the servers. `userAgent` may be null. */
-    public Outcome follow(String address, String userAgent) throws IOException, DownloadHops.RedirectException {
+    public Outcome follow(String address, String userAgent, Blocked blocked) throws IOException, DownloadHops.RedirectException {
         long deadline = System.nanoTime() + mostMs * 1_000_000L;
         HopCookies.begin();
         try {
             String hop = address;
             for (int hops = 0; ; hops++) {
+                if (blocked.matches(hop)) throw new DownloadHops.RedirectException("the blocked address pattern matches " + hop);
                 if (!DownloadHops.followsHere(hop)) return new Outcome(true, hop, null, null);
                 String hopCookies = DownloadHops.cookiesFor(hop, cookies.of(hop));
                 Answer answer = ask(hop, "HEAD", userAgent, hopCookies, null, deadline);

@@ -19,6 +19,7 @@ import java.util.Collections;
 import java.util.List;
 import java.util.Map;
 import java.util.concurrent.atomic.AtomicInteger;
+import org.json.JSONObject;
 import org.junit.jupiter.api.AfterEach;
 import org.junit.jupiter.api.BeforeEach;
 import org.junit.jupiter.api.Test;
@@ -55,8 +56,11 @@ class RedirectProbeTest {
         CookieHandler.setDefault(before);
     }
 
+    /** The page view's blocked pattern, matched as the page view matches it. */
+    private RedirectProbe.Blocked blocked = (address) -> false;
+
     private RedirectProbe.Outcome follow(String address) throws Exception {
-        return new RedirectProbe(LocalHttpsServer.CONNECTIONS, cookies, signIns).follow(address, AGENT);
+        return new RedirectProbe(LocalHttpsServer.CONNECTIONS, cookies, signIns).follow(address, AGENT, blocked);
     }
 
     @Test
@@ -151,6 +155,20 @@ class RedirectProbeTest {
     }
 
     @Test
+    void asksNoHopTheBlockedPatternMatchesAndEndsTheDownloadThere() throws Exception {
+        String file = cdn.address("localhost", "/f.pdf");
+        site.on("/download", new Reply(302).header("Location", file));
+        cdn.on("/f.pdf", new Reply(200).body(1024));
+        PageViewSettings settings = PageViewSettings.from(new JSONObject().put("blockedAddressPattern", "^https://localhost[:/]"));
+        blocked = settings::isBlocked;
+
+        assertThrows(DownloadHops.RedirectException.class, () -> follow(site.address("/download")));
+        assertThrows(DownloadHops.RedirectException.class, () -> follow(file));
+        assertEquals(List.of("HEAD /download"), site.asked());
+        assertEquals(List.of(), cdn.asked());
+    }
+
+    @Test
     void endsARedirectLoop() {
         site.on("/a", new Reply(302).header("Location", "/b"));
         site.on("/b", new Reply(307).header("Location", "/a"));
@@ -172,7 +190,7 @@ class RedirectProbeTest {
         site.on("/slow", new Reply(200).after(3_000));
         RedirectProbe probe = new RedirectProbe(LocalHttpsServer.CONNECTIONS, cookies, signIns, 300);
         // A read that times out, or, on a machine slow enough, no time left for the first request.
-        Exception e = assertThrows(Exception.class, () -> probe.follow(site.address("/slow"), AGENT));
+        Exception e = assertThrows(Exception.class, () -> probe.follow(site.address("/slow"), AGENT, blocked));
         assertTrue(e instanceof IOException || e instanceof DownloadHops.RedirectException, e.toString());
     }
 
@@ -216,7 +234,7 @@ class RedirectProbeTest {
             return cookies.of(address);
         };
 
-        new RedirectProbe(swapping, swappingCookies, signIns).follow(site.address("/get"), AGENT);
+        new RedirectProbe(swapping, swappingCookies, signIns).follow(site.address("/get"), AGENT, blocked);
 
         assertEquals(List.of("HEAD /get", "HEAD /f.pdf"), site.asked());
         for (Request request : site.requests) assertEquals("site=1", request.header("Cookie"));
