@@ -3,14 +3,7 @@ import { answer, type Answer, type Decision } from './ios_twins/action_policy_ru
 import { PageViewRecovery } from './ios_twins/page_view_recovery';
 import { step, tries, type Step } from './ios_twins/presenting_rule';
 import { StatusBarStyleKeeping } from './ios_twins/status_bar_style_keeping';
-import {
-  follow,
-  forNewWindow,
-  keeps,
-  KeptWindows,
-  type Follow,
-  type Decision as WindowDecision,
-} from './ios_twins/window_rule';
+import { follow, keeps, KeptWindows, type Follow } from './ios_twins/window_rule';
 
 // The iOS page view's decisions that Android has no twin of, run through their TypeScript twins,
 // which ios_rules_side_by_side.test.ts holds to the Swift statement for statement. (Keeping the
@@ -65,22 +58,6 @@ describe('a window the page opens, with further windows off', () => {
     expect(windows.all).toEqual([c, e, f]);
     expect(windows.dropAll()).toEqual([c, e, f]);
     expect(windows.all).toEqual([]);
-  });
-});
-
-describe('a window the page opens, with further windows on', () => {
-  it.each<[WindowDecision, string, boolean, WindowDecision]>([
-    ['openOutside', 'https', true, 'openOutside'],
-    ['openOutside', 'HTTPS', false, 'openOutside'],
-    ['openOutside', 'http', false, 'openOutside'],
-    // A frame inside the page sends nobody to another app, as its own links may not.
-    ['openOutside', 'tel', false, 'refuse'],
-    ['openOutside', 'intent', false, 'refuse'],
-    ['openOutside', 'tel', true, 'openOutside'],
-    ['refuse', 'https', true, 'refuse'],
-    ['refuse', 'tel', false, 'refuse'],
-  ])('%s for %s, from the main frame %s: %s', (decision, scheme, fromMainFrame, expected) => {
-    expect(forNewWindow(decision, scheme, fromMainFrame)).toBe(expected);
   });
 });
 

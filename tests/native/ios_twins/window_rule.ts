@@ -6,7 +6,6 @@
 export const mostKept = 4;
 
 export type Follow = 'nothing' | 'navigate' | 'refuse';
-export type Decision = 'load' | 'openOutside' | 'refuse';
 
 export function keeps(openedByMainFrame: boolean): boolean {
   return openedByMainFrame;
@@ -35,17 +34,6 @@ export function isBlank(address: string): boolean {
     lower.startsWith('about:blank?') ||
     lower.startsWith('about:blank#')
   );
-}
-
-export function forNewWindow(
-  decision: Decision,
-  scheme: string | null,
-  fromMainFrame: boolean,
-): Decision {
-  const kind = scheme?.toLowerCase() ?? '';
-  if (decision === 'openOutside' && !fromMainFrame && kind !== 'http' && kind !== 'https')
-    return 'refuse';
-  return decision;
 }
 
 export class KeptWindows<W extends object> {

@@ -68,10 +68,9 @@ final class NavigationRule {
 
     /**
      The first address of a window a page asked to open; `mainFrame` says whether the page's main
-     frame asked for the window (true unless told: a caller may decide frames itself, as
-     `WindowRule.forNewWindow` does), `userGesture` whether a tap did.
+     frame asked for the window, `userGesture` whether a tap did.
      */
-    func forNewWindow(_ address: String, scheme: String?, mainFrame: Bool = true, userGesture: Bool) -> Decision {
+    func forNewWindow(_ address: String, scheme: String?, mainFrame: Bool, userGesture: Bool) -> Decision {
         if settings.isBlocked(address) || !userGesture { return .refuse }
         let kind = lower(scheme)
         switch kind {

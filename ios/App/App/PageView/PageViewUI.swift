@@ -23,8 +23,8 @@ final class PageViewUI: NSObject, WKUIDelegate {
      A page asks for a further window (target=_blank, window.open). With further windows off,
      PageViewWindows follows its address in the view itself, as on Android, and hands the page a
      window it can go on scripting when the main frame asked (WindowRule). With them on,
-     NavigationRule.forNewWindow decides, a frame inside the page sending nobody to another app
-     (WindowRule.forNewWindow), and the view never makes a second one.
+     NavigationRule.forNewWindow decides, a frame inside the page sending nobody to another app,
+     and the view never makes a second one.
      */
     func webView(_ webView: WKWebView, createWebViewWith configuration: WKWebViewConfiguration,
                  for navigationAction: WKNavigationAction, windowFeatures: WKWindowFeatures) -> WKWebView? {
@@ -35,8 +35,8 @@ final class PageViewUI: NSObject, WKUIDelegate {
         guard let url = navigationAction.request.url else { return nil }
         let source = NavigationActionSource(navigationAction)
         let rule = NavigationRule(current.settings)
-        let decision = rule.forNewWindow(url.absoluteString, scheme: url.scheme, userGesture: source.isTap)
-        switch WindowRule.forNewWindow(decision, url.scheme, source.isMainFrame) {
+        switch rule.forNewWindow(url.absoluteString, scheme: url.scheme, mainFrame: source.isMainFrame,
+                                 userGesture: source.isTap) {
         case .load:
             // The rule loads no new window in the view; nothing to do.
             break

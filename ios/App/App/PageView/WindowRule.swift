@@ -62,16 +62,6 @@ enum WindowRule {
         let lower = address.lowercased()
         return lower.isEmpty || lower == "about:blank" || lower.hasPrefix("about:blank?") || lower.hasPrefix("about:blank#")
     }
-
-    /**
-     With further windows on: where a window's first address goes, after the navigation rule's
-     `decision` for it, when `fromMainFrame` says which frame asked.
-     */
-    static func forNewWindow(_ decision: NavigationRule.Decision, _ scheme: String?, _ fromMainFrame: Bool) -> NavigationRule.Decision {
-        let kind = scheme?.lowercased() ?? ""
-        if decision == .openOutside && !fromMainFrame && kind != "http" && kind != "https" { return .refuse }
-        return decision
-    }
 }
 
 /** The windows kept for the page, oldest first. */
