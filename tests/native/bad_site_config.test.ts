@@ -1,26 +1,18 @@
 import { execFile } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { PNG } from 'pngjs';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { describeProblems, readSiteConfig, siteConfigOrExit } from '../../build/site_config';
 import { copyProject, projectRoot } from '../../scripts/project_copy';
+import { tempFolders } from '../support/temp_folders';
 
 // The commands a user runs, in a copy of the project, with a site.config.json that cannot be
 // used; and `npm run cap` under Node 22, in the project's folder.
 
 const root = projectRoot;
-const made: string[] = [];
-afterAll(() => {
-  for (const folder of made) rmSync(folder, { recursive: true, force: true });
-});
-const folder = (name: string) => {
-  const path = mkdtempSync(join(tmpdir(), name));
-  made.push(path);
-  return path;
-};
+const folder = tempFolders();
 
 interface Ran {
   status: number;

@@ -1,24 +1,16 @@
 import { spawnSync } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import plist from 'plist';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { copyProject } from '../../scripts/project_copy';
+import { tempFolders } from '../support/temp_folders';
 
 // `npm run release:android` and `npm run release:ios` in a copy of the project, on a machine
 // whose tools are stand-ins: a folder for the Android SDK, and `java` and `xcodebuild` scripts
 // that print only their versions. What the commands would run is read from their --dry-run.
 
-const made: string[] = [];
-afterAll(() => {
-  for (const folder of made) rmSync(folder, { recursive: true, force: true });
-});
-const folder = (name: string) => {
-  const path = mkdtempSync(join(tmpdir(), name));
-  made.push(path);
-  return path;
-};
+const folder = tempFolders();
 
 const copy = folder('site-app-release-');
 copyProject(copy, (file) => /\.(png|jpe?g)$/.test(file));
