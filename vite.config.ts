@@ -2,6 +2,7 @@ import { defaultClientConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { appBundle } from './build/app_bundle.ts';
 import { appLinkSchemeSources } from './build/app_link_schemes.ts';
+import { earlyPageView } from './build/early_page_view.ts';
 import { firstFrame } from './build/first_frame.ts';
 import { shellPage } from './build/shell_page.ts';
 import { siteConfigOrExit } from './build/site_config.ts';
@@ -41,6 +42,9 @@ export default defineConfig(({ mode }) => {
     plugins: [
       siteConfigWatch(),
       firstFrame(),
+      // In a browser the page view is a frame the page starts as it is parsed; on a phone the
+      // native side starts its own at launch, from capacitor.config.ts.
+      phone ? null : earlyPageView(),
       appBundle('src/main.tsx'),
       shellPage({ frameSources: phone ? noFrames : httpsPagesAndAppLinks }),
     ],

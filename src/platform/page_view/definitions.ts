@@ -1,3 +1,4 @@
+/// <reference types="@capacitor/cli" />
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { Rect } from '../geometry';
 import type { Unsubscribe } from '../unsubscribe';
@@ -49,6 +50,12 @@ export interface PageView {
 
 export type { Unsubscribe };
 
+/** What a page view is opened for: the address it loads first, and every setting. */
+export interface PageRequest {
+  readonly address: string;
+  readonly settings: PageViewSettings;
+}
+
 /** What `PageViewPlugin.open` carries. */
 export interface PageViewOpenOptions {
   /** The address to load first: the start address. */
@@ -63,6 +70,21 @@ export interface PageViewOpenOptions {
 export interface PageViewMoveOptions {
   /** The view's new box, in the web layer's CSS pixels. */
   readonly rect: Rect;
+}
+
+declare module '@capacitor/cli' {
+  interface PluginsConfig {
+    /** What the native side of the app's own plugin `PageView` reads from the configuration. */
+    PageView?: {
+      /**
+       * The page view to start at launch, hidden, before the app's web view has loaded the app:
+       * the start address and every setting, exactly as the screen's open sends them, so that
+       * the open shows this page view rather than loading anew. Written by capacitor.config.ts,
+       * never by hand.
+       */
+      launch?: PageRequest;
+    };
+  }
 }
 
 /**
