@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import capacitorConfig from '../../capacitor.config';
 import { pageViewSettings } from '../../src/web_page/page_view_settings';
 import { startAddress } from '../../src/web_page/start_address';
 import {
@@ -71,6 +72,11 @@ const calls = async (page: Page) =>
     ({ pluginId, methodName }) => `${pluginId}.${methodName}`,
   );
 
+/** The plugin's launch section, as `cap sync` writes it into the native projects' configuration. */
+const launch: unknown = JSON.parse(
+  JSON.stringify(capacitorConfig.plugins?.PageView?.launch ?? null),
+);
+
 const startCalls = [
   'PageView.close',
   'PageView.addListener',
@@ -91,6 +97,12 @@ describe.each<Injection>(['document-start', 'inline'])(
         pluginId: 'PageView',
         options: { address: startAddress, settings: pageViewSettings, rect: body },
         fetchedBefore: [],
+      });
+      // The native side started this very request at launch, so the open shows that page view.
+      const open = messages.find((message) => message.methodName === 'open');
+      expect(launch).toStrictEqual({
+        address: open?.options.address,
+        settings: open?.options.settings,
       });
       // Every call that waits for an answer has its own callback id.
       const ids = messages.map((message) => message.callbackId);
