@@ -48,6 +48,8 @@ const loadsEach = Number(process.env.BENCH_LOADS ?? 40);
 const fewestToRead = 20;
 /** The phone network's delay each way to the site, for the site's first paint. */
 const oneWayMs = Number(process.env.BENCH_LATENCY_MS ?? 75);
+/** The CPU slowdown of every page while the site's first paint is timed: a phone's, by default. */
+const paintSlowdown = Number(process.env.BENCH_PAINT_SLOWDOWN ?? 4);
 /** Traces of the app and the floor instead of the figures: where the time to open goes. */
 const tracing = process.env.BENCH_TRACE === '1';
 const cycles = Number(process.env.BENCH_CYCLES ?? 1000);
@@ -430,7 +432,7 @@ try {
     capacitorScript,
     loadsEach,
     oneWayMs,
-    slowdown: 4,
+    slowdown: paintSlowdown,
   });
   printSitePaint(sitePaint);
   mkdirSync(resolve('bench-results'), { recursive: true });
