@@ -85,7 +85,7 @@ class StandInNativePageView {
 }
 
 interface Side {
-  readonly name: 'browser app' | 'phone app' | 'direct' | 'direct again';
+  readonly name: 'browser app' | 'plain frame' | 'phone app' | 'direct' | 'direct again';
   readonly url: string;
 }
 
@@ -131,10 +131,10 @@ async function paintLoad(browser: Browser, side: Side, slowdown: number): Promis
     });
     await context.addInitScript(inPage(watchSitePaint, new URL(startAddress).origin));
     const page = await context.newPage();
-    const app = side.name === 'browser app' || side.name === 'phone app';
+    const app = side.name !== 'direct' && side.name !== 'direct again';
     if (app) {
       await notice.expose(page);
-      if (side.name === 'browser app') await page.addInitScript(inPage(watchForFrame));
+      if (side.name !== 'phone app') await page.addInitScript(inPage(watchForFrame));
       else await prepareCapacitorShell(page, capacitorShellScript);
       await setStatusBar(page, 24);
     }
@@ -184,6 +184,10 @@ export interface SitePaintFigures {
   readonly loadsEach: number;
   readonly direct: Summary;
   readonly directAgainstItself: number;
+  /** The plain page that is nothing but a frame of the site, made as it is parsed. */
+  readonly plainFrame: Summary;
+  readonly plainFrameAgainstDirect: ReturnType<typeof compare>;
+  readonly browserAppAgainstPlainFrame: ReturnType<typeof compare>;
   readonly paths: readonly {
     readonly path: 'browser' | 'phone';
     readonly app: Summary;
@@ -197,11 +201,14 @@ export interface SitePaintFigures {
 }
 
 /**
- * The site's first paint in the browser app, in the phone app and loaded directly, side by side:
- * each side in turn, with the direct load a second time for the run's own noise (A/A).
+ * The site's first paint in the browser app, in a plain page that is nothing but a frame of the
+ * site, in the phone app and loaded directly, side by side: each side in turn, with the direct
+ * load a second time for the run's own noise (A/A).
  */
 export async function measureSitePaint(options: {
   browserApp: string;
+  /** A page that is nothing but a frame of the site, made as it is parsed: the earliest a page can. */
+  plainFrame: string;
   phoneApp: string;
   capacitorScript: string;
   loadsEach: number;
@@ -226,6 +233,7 @@ export async function measureSitePaint(options: {
   try {
     const sides: Side[] = [
       { name: 'browser app', url: `${options.browserApp}/` },
+      { name: 'plain frame', url: options.plainFrame },
       { name: 'phone app', url: `${options.phoneApp}/` },
       { name: 'direct', url: startAddress },
       { name: 'direct again', url: startAddress },
@@ -255,6 +263,9 @@ export async function measureSitePaint(options: {
       loadsEach: options.loadsEach,
       direct: summary(direct),
       directAgainstItself: compare(seen('direct again'), direct).ratioOfMedians,
+      plainFrame: summary(seen('plain frame')),
+      plainFrameAgainstDirect: compare(seen('plain frame'), direct),
+      browserAppAgainstPlainFrame: compare(seen('browser app'), seen('plain frame')),
       paths: [path('browser'), path('phone')],
       connectionsPerLoad: Number(((network.connections() - before) / loadCount).toFixed(2)),
     };
@@ -270,11 +281,24 @@ export function printSitePaint(figures: SitePaintFigures): void {
   );
   console.log(row('direct', figures.direct, 12));
   for (const { path, app } of figures.paths) console.log(row(`${path} app`, app, 12));
+  console.log(row('plain frame', figures.plainFrame, 12));
   for (const { path, againstDirect, openedAfterPaint, adopted } of figures.paths) {
     console.log(
-      ratios(`${path} app / direct`.padEnd(20), againstDirect, figures.directAgainstItself) +
+      ratios(`${path} app / direct`.padEnd(24), againstDirect, figures.directAgainstItself) +
         (openedAfterPaint > 0 ? `   (the open set the time in ${String(openedAfterPaint)})` : ''),
     );
+    if (path === 'browser') {
+      console.log(
+        ratios(
+          'plain frame / direct'.padEnd(24),
+          figures.plainFrameAgainstDirect,
+          figures.directAgainstItself,
+        ),
+      );
+      console.log(
+        `  browser app / plain frame ${figures.browserAppAgainstPlainFrame.ratioOfMedians.toFixed(2)}: a page must arrive and start before any frame of it can ask for the site, which a direct load need not; the plain frame, a page that is nothing but a frame of the site, is the earliest a page can`,
+      );
+    }
     if (path === 'phone') {
       console.log(
         `  The phone figure models the native timing, it does not measure it: a stand-in page view started loading at launch, as the native code does (${String(adopted)} of ${String(figures.loadsEach)} opens adopted it). A device shows the real one.`,

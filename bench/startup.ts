@@ -297,7 +297,8 @@ function verdict(
   return (
     `Verdict: ${read}the open ${within(open)} ${String(goal)}x of the drawn-frame floor at 4x ` +
     `(${opens.map((f) => `${f.path} ${f.againstFloor.ratioOfMedians.toFixed(2)}`).join(', ')}); ` +
-    `the site's first paint ${within(sitePaint)} ${String(goal)}x of a direct load (${paints.join(', ')}, the phone's modelled).`
+    `the site's first paint ${within(sitePaint)} ${String(goal)}x of a direct load (${paints.join(', ')}, the phone's modelled; ` +
+    `a plain frame ${paint.plainFrameAgainstDirect.ratioOfMedians.toFixed(2)}, the browser app against it ${paint.browserAppAgainstPlainFrame.ratioOfMedians.toFixed(2)}).`
   );
 }
 
@@ -428,6 +429,7 @@ try {
   printLifecycle(lifecycle);
   const sitePaint = await measureSitePaint({
     browserApp: browserSite.origin,
+    plainFrame: `${browserSite.origin}/reference.html`,
     phoneApp: phoneSite.origin,
     capacitorScript,
     loadsEach,
