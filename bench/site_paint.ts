@@ -160,7 +160,12 @@ async function paintLoad(browser: Browser, side: Side, slowdown: number): Promis
     );
     const seenIn = side.name === 'phone app' ? view.page : page;
     if (!seenIn) throw new Error(`${side.name}: no page view`);
-    await within(paintIn(seenIn), 30_000, `${side.name}: no paint of the site`);
+    const shown = seenIn.frames().map((frame) => frame.url());
+    await within(
+      paintIn(seenIn),
+      30_000,
+      `${side.name}: no paint of the site (${shown.join(', ')})`,
+    );
     const paintMs =
       (paints.get(seenIn) ?? NaN) - (await page.evaluate(() => performance.timeOrigin));
     const openedMs = app ? await page.evaluate(() => window.openedAt) : undefined;
@@ -198,6 +203,8 @@ export interface SitePaintFigures {
     readonly adopted?: number;
   }[];
   readonly connectionsPerLoad: number;
+  /** Loads that could not be timed the first time, loaded once more. */
+  readonly triedAgain: number;
 }
 
 /**
@@ -239,9 +246,18 @@ export async function measureSitePaint(options: {
       { name: 'direct again', url: startAddress },
     ];
     const before = network.connections();
-    const loads = await alternate(sides, options.loadsEach, (side) =>
-      paintLoad(browser, side, options.slowdown),
-    );
+    let triedAgain = 0;
+    const loads = await alternate(sides, options.loadsEach, async (side) => {
+      // A load that could not be timed (a connection the proxy lost, say) is loaded once more,
+      // and counted: a second failure ends the run.
+      try {
+        return await paintLoad(browser, side, options.slowdown);
+      } catch (error) {
+        triedAgain += 1;
+        console.log(`  a load of the ${side.name} was tried again: ${String(error)}`);
+        return paintLoad(browser, side, options.slowdown);
+      }
+    });
     const loadCount = (options.loadsEach + 1) * sides.length;
     const seen = (name: Side['name']) => (loads.get(name) ?? []).map((load) => load.seenMs);
     const direct = seen('direct');
@@ -268,6 +284,7 @@ export async function measureSitePaint(options: {
       browserAppAgainstPlainFrame: compare(seen('browser app'), seen('plain frame')),
       paths: [path('browser'), path('phone')],
       connectionsPerLoad: Number(((network.connections() - before) / loadCount).toFixed(2)),
+      triedAgain,
     };
   } finally {
     await browser.close();
@@ -305,7 +322,9 @@ export function printSitePaint(figures: SitePaintFigures): void {
       );
     }
   }
-  console.log(`  connections to the site per load: ${figures.connectionsPerLoad.toFixed(2)}`);
+  console.log(
+    `  connections to the site per load: ${figures.connectionsPerLoad.toFixed(2)}; loads tried again: ${String(figures.triedAgain)}`,
+  );
   if (tooNoisy(figures.directAgainstItself)) {
     console.log(
       `  NOISY: the direct load against itself gave ${figures.directAgainstItself.toFixed(2)}; do not read these figures`,
