@@ -1,5 +1,7 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 import { appId, appName } from './site.config.json';
+import { pageViewSettings } from './src/web_page/page_view_settings.ts';
+import { startAddress } from './src/web_page/start_address.ts';
 
 /**
  * The phone app: the phone build of the web app (`dist-phone/`, `npm run build:phone`) inside
@@ -11,6 +13,12 @@ import { appId, appName } from './site.config.json';
  * The id and name come from site.config.json; `npm run phone:sync` writes them into the native
  * projects too. The web view's background is the theme's, the colour of the splash screen and of
  * the screen's first frame, so that nothing of another colour shows between the two.
+ *
+ * The page view's `launch` section is the screen's open request, its start address and every
+ * setting as the open sends them, taken from the same modules the screen takes them from: the
+ * native side starts loading it at launch, hidden, and the screen's open, being the same request,
+ * shows that page view rather than loading anew. `cap sync` copies it into each native project's
+ * generated capacitor.config.json.
  */
 const config: CapacitorConfig = {
   appId,
@@ -25,6 +33,9 @@ const config: CapacitorConfig = {
       // index.html declares viewport-fit=cover; saying so here gives the right insets from the
       // first frame, when the app measures its top inset.
       initialViewportFitValueHint: 'cover',
+    },
+    PageView: {
+      launch: { address: startAddress, settings: pageViewSettings },
     },
   },
 };

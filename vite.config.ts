@@ -4,6 +4,7 @@ import { appBundle } from './build/app_bundle.ts';
 import { appIcon } from './build/app_icon.ts';
 import { appLinkSchemeSources } from './build/app_link_schemes.ts';
 import { blockedPatternOrExit } from './build/blocked_pattern.ts';
+import { earlyPageView } from './build/early_page_view.ts';
 import { firstFrame } from './build/first_frame.ts';
 import { shellPage } from './build/shell_page.ts';
 import { readSiteConfig, siteConfigNotes, siteConfigOrExit } from './build/site_config.ts';
@@ -58,6 +59,9 @@ export default defineConfig(({ command, mode }) => {
       siteConfigWatch(),
       ...(config ? [siteConfigNotesLog(siteConfigNotes(config))] : []),
       firstFrame(),
+      // In a browser the page view is a frame the page starts as it is parsed; on a phone the
+      // native side starts its own at launch, from capacitor.config.ts.
+      ...(phone ? [] : [earlyPageView()]),
       appBundle('src/main.tsx'),
       // On a phone the page has no tab to show an icon in; the launcher has the app's own.
       ...(phone ? [] : [appIcon()]),

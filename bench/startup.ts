@@ -18,36 +18,44 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
-import {
-  capacitorAndroidScript,
-  installJavaSide,
-  type JavaSideSetup,
-} from '../tests/support/capacitor_android_shell';
-import { pluginEvents, pluginHeaders } from '../tests/support/stand_in_bridge';
+import { capacitorAndroidScript } from '../tests/support/capacitor_android_shell';
+import { pluginHeaders } from '../tests/support/stand_in_bridge';
 import { primaryColor } from '../src/primary_color';
 import { iframeAttributesFor } from '../src/platform/page_view/iframe_attributes';
 import { pageViewSettings } from '../src/web_page/page_view_settings';
 import { startAddress } from '../src/web_page/start_address';
 import { launchChromium, phone, routeToStandInSite, setStatusBar } from '../tests/support/chromium';
 import { standInSite } from '../tests/support/stand_in_site';
+import {
+  alternate,
+  compare,
+  goal,
+  noiseLimit,
+  ratios,
+  round,
+  row,
+  summary,
+  tooNoisy,
+} from './figures';
 import { measureLifecycle, printLifecycle } from './lifecycle';
+import { inPage, noticeOfOpen, prepareCapacitorShell, watchForFrame } from './probes';
+import { measureSitePaint, printSitePaint, type SitePaintFigures } from './site_paint';
 import { mainThreadTime, startTracing, type MainThreadTime } from './trace';
 import { serveStatic } from './static_server';
 
 const loadsEach = Number(process.env.BENCH_LOADS ?? 40);
+/** Fewer loads a side than this make a smoke test: the figures move too far to be read. */
+const fewestToRead = 20;
+/** The phone network's delay each way to the site, for the site's first paint. */
+const oneWayMs = Number(process.env.BENCH_LATENCY_MS ?? 75);
+/** The CPU slowdown of every page while the site's first paint is timed: a phone's, by default. */
+const paintSlowdown = Number(process.env.BENCH_PAINT_SLOWDOWN ?? 4);
 /** Traces of the app and the floor instead of the figures: where the time to open goes. */
 const tracing = process.env.BENCH_TRACE === '1';
 const cycles = Number(process.env.BENCH_CYCLES ?? 1000);
 /** How long the browser is left alone after a load's context has closed. */
 const settleMs = 150;
 const output = resolve('bench-results/startup.json');
-
-declare global {
-  interface Window {
-    openedAt?: number;
-    benchOpened?: () => void;
-  }
-}
 
 /** A way the page view opens, and how to see it open. */
 interface OpenPath {
@@ -60,85 +68,32 @@ interface OpenPath {
   opened(page: Page): Promise<unknown>;
 }
 
-/** In the page, before anything else: when does a frame with an address enter the document? */
-function watchForFrame(): void {
-  new MutationObserver((records, observer) => {
-    for (const record of records) {
-      for (const node of record.addedNodes) {
-        if (node instanceof HTMLIFrameElement && node.src) {
-          window.openedAt = performance.now();
-          observer.disconnect();
-          return;
-        }
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });
-}
-
-/**
- * In the page, after the stand-in for Capacitor's Java side and before Capacitor's bridge script:
- * notes when the page view's open reaches the Java side, and says so.
- */
-function watchForBridgeOpen(): void {
-  const bridge = (window as unknown as { androidBridge: { postMessage(json: string): void } })
-    .androidBridge;
-  const post = bridge.postMessage.bind(bridge);
-  bridge.postMessage = (json: string) => {
-    if (window.openedAt === undefined) {
-      const { pluginId, methodName } = JSON.parse(json) as { pluginId: string; methodName: string };
-      if (pluginId === 'PageView' && methodName === 'open') {
-        window.openedAt = performance.now();
-        window.benchOpened?.();
-      }
-    }
-    post(json);
+const browserPath = (root: string): OpenPath => {
+  const notice = noticeOfOpen();
+  return {
+    name: 'browser',
+    root,
+    async prepare(page) {
+      await notice.expose(page);
+      await page.addInitScript(inPage(watchForFrame));
+    },
+    opened: notice.opened,
   };
-}
-
-const browserPath = (root: string): OpenPath => ({
-  name: 'browser',
-  root,
-  prepare: (page) => page.addInitScript(inPage(watchForFrame)),
-  // The browser's own notice of the frame keeps the probe out of the page's way: polling from
-  // inside the page would take the page's time.
-  opened: (page) => page.waitForEvent('frameattached', { timeout: 30_000 }),
-});
-
-/**
- * A function to run in the page, as the source of a script. tsx keeps function names with a
- * helper of its own, which the page lacks; the script defines it.
- */
-function inPage<Arg>(run: (arg: Arg) => void, arg?: Arg): { content: string } {
-  const argument = arg === undefined ? '' : JSON.stringify(arg);
-  return { content: `var __name = (f) => f; (${run.toString()})(${argument});` };
-}
+};
 
 /** Capacitor's own Android bridge script, as its Java side puts it in the page at document start. */
 let capacitorScript = '';
 
-/** The stand-in Java side, which keeps no record of fetches, as a phone's does not. */
-const javaSide: JavaSideSetup = {
-  headers: pluginHeaders(),
-  events: pluginEvents(),
-  recordFetches: false,
-};
-
 const phonePath = (root: string): OpenPath => {
-  const waiting = new WeakMap<Page, Promise<void>>();
+  const notice = noticeOfOpen();
   return {
     name: 'phone shell',
     root,
     async prepare(page) {
-      let opened: () => void = () => undefined;
-      waiting.set(page, new Promise((resolve) => (opened = resolve)));
-      await page.exposeFunction('benchOpened', () => {
-        opened();
-      });
-      await page.addInitScript(inPage(installJavaSide, javaSide));
-      await page.addInitScript(inPage(watchForBridgeOpen));
-      await page.addInitScript({ content: capacitorScript });
+      await notice.expose(page);
+      await prepareCapacitorShell(page, capacitorScript);
     },
-    opened: (page) => waiting.get(page) ?? Promise.reject(new Error('not prepared')),
+    opened: notice.opened,
   };
 };
 
@@ -201,55 +156,9 @@ async function scriptBytesBeforeOpen(page: Page, openedAt: number, root: string)
   return bytes;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] ?? NaN)
-    : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
-}
-
-const round = (value: number, places = 1): number => Number(value.toFixed(places));
-
-function summary(values: number[]) {
-  return {
-    medianMs: round(median(values)),
-    minMs: round(Math.min(...values)),
-    maxMs: round(Math.max(...values)),
-  };
-}
-
 interface Side {
   readonly name: string;
   readonly url: string;
-}
-
-/**
- * Each side loaded `loadsEach` times, after one unmeasured load of each. Round i loads the sides
- * in turn starting from the i-th, so that no side always follows the same one.
- */
-async function measureSides(
-  browser: Browser,
-  path: OpenPath,
-  sides: readonly Side[],
-  slowdown: number,
-): Promise<Map<string, Load[]>> {
-  const loads = new Map<string, Load[]>(sides.map((side) => [side.name, []]));
-  for (const side of sides) await load(browser, path, side.url, slowdown);
-  for (let i = 0; i < loadsEach; i++) {
-    for (let k = 0; k < sides.length; k++) {
-      const side = sides[(i + k) % sides.length];
-      if (side) loads.get(side.name)?.push(await load(browser, path, side.url, slowdown));
-    }
-  }
-  return loads;
-}
-
-function compare(a: number[], b: number[]) {
-  return {
-    ratioOfMedians: round(median(a) / median(b), 2),
-    medianOfPairwiseRatios: round(median(a.map((t, i) => t / (b[i] ?? NaN))), 2),
-  };
 }
 
 /**
@@ -265,7 +174,9 @@ async function timeToOpen(browser: Browser, path: OpenPath, origin: string, slow
     { name: 'reference', url: `${origin}/reference.html` },
     { name: 'reference again', url: `${origin}/reference.html?again` },
   ];
-  const loads = await measureSides(browser, path, sides, slowdown);
+  const loads = await alternate(sides, loadsEach, (side) =>
+    load(browser, path, side.url, slowdown),
+  );
   const times = (name: string) => (loads.get(name) ?? []).map((l) => l.openedAt);
   const [app, floor, reference] = [times('app'), times('floor'), times('reference')];
   return {
@@ -324,27 +235,22 @@ async function memory(browser: Browser, app: string) {
   }
 }
 
-/** How far off 1.00 the reference against itself may be before the run is too noisy to read. */
-const noiseLimit = 0.05;
-
 function printStartup(figures: Awaited<ReturnType<typeof timeToOpen>>): void {
-  const row = (name: string, s: ReturnType<typeof summary>) =>
-    `  ${name.padEnd(10)} median ${s.medianMs.toFixed(1).padStart(6)} ms   min ${s.minMs.toFixed(1).padStart(6)}   max ${s.maxMs.toFixed(1).padStart(6)}`;
-  const ratios = (
-    name: string,
-    r: { ratioOfMedians: number; medianOfPairwiseRatios: number },
-    aa: number,
-  ) =>
-    `  app / ${name.padEnd(9)} ratio of medians ${r.ratioOfMedians.toFixed(2)}   median of pairwise ratios ${r.medianOfPairwiseRatios.toFixed(2)}   A/A ${aa.toFixed(2)}`;
   console.log(
     `Time to open, ${figures.path}, CPU slowdown ${String(figures.cpuSlowdown)}x, ${String(loadsEach)} loads each:`,
   );
   console.log(row('app', figures.app));
   console.log(row('floor', figures.floor));
   console.log(row('reference', figures.reference));
-  console.log(ratios('floor', figures.againstFloor, figures.againstFloor.floorAgainstItself));
   console.log(
-    ratios('reference', figures.againstReference, figures.againstReference.referenceAgainstItself),
+    ratios('app / floor    ', figures.againstFloor, figures.againstFloor.floorAgainstItself),
+  );
+  console.log(
+    ratios(
+      'app / reference',
+      figures.againstReference,
+      figures.againstReference.referenceAgainstItself,
+    ),
   );
   console.log(
     `  floor / reference ${figures.floorAgainstReference.toFixed(2)}   app script before open ${String(figures.appScriptBeforeOpenGzipBytes)} B gzipped`,
@@ -353,12 +259,47 @@ function printStartup(figures: Awaited<ReturnType<typeof timeToOpen>>): void {
     ['floor', figures.againstFloor.floorAgainstItself],
     ['reference', figures.againstReference.referenceAgainstItself],
   ] as const) {
-    if (Math.abs(round(aa - 1, 2)) > noiseLimit) {
+    if (tooNoisy(aa)) {
       console.log(
         `  NOISY: the ${name} against itself gave ${aa.toFixed(2)}, more than ${String(noiseLimit)} off 1.00; do not read these figures`,
       );
     }
   }
+}
+
+/**
+ * The run in one line: the open against the floor at 4x, the site's first paint against a direct
+ * load, each against the goal, and whether the run was too noisy or too short to read.
+ */
+function verdict(
+  startup: readonly Awaited<ReturnType<typeof timeToOpen>>[],
+  paint: SitePaintFigures,
+): string {
+  const within = (ratio: number) => (ratio <= goal ? 'within' : 'NOT within');
+  const worst = (values: number[]) => Math.max(...values);
+  const opens = startup.filter((figures) => figures.cpuSlowdown === 4);
+  const open = worst(opens.map((figures) => figures.againstFloor.ratioOfMedians));
+  const paints = paint.paths.map((p) => `${p.path} ${p.againstDirect.ratioOfMedians.toFixed(2)}`);
+  const sitePaint = worst(paint.paths.map((p) => p.againstDirect.ratioOfMedians));
+  const noisy = [
+    ...startup.flatMap((f) => [
+      f.againstFloor.floorAgainstItself,
+      f.againstReference.referenceAgainstItself,
+    ]),
+    paint.directAgainstItself,
+  ].some(tooNoisy);
+  const read =
+    loadsEach < fewestToRead
+      ? `SMOKE TEST ONLY, ${String(loadsEach)} loads a side are too few to read (${String(fewestToRead)} or more are): `
+      : noisy
+        ? 'NOISY, do not read: '
+        : '';
+  return (
+    `Verdict: ${read}the open ${within(open)} ${String(goal)}x of the drawn-frame floor at 4x ` +
+    `(${opens.map((f) => `${f.path} ${f.againstFloor.ratioOfMedians.toFixed(2)}`).join(', ')}); ` +
+    `the site's first paint ${within(sitePaint)} ${String(goal)}x of a direct load (${paints.join(', ')}, the phone's modelled; ` +
+    `a plain frame ${paint.plainFrameAgainstDirect.ratioOfMedians.toFixed(2)}, the browser app against it ${paint.browserAppAgainstPlainFrame.ratioOfMedians.toFixed(2)}).`
+  );
 }
 
 /**
@@ -461,7 +402,7 @@ const phoneSite = await serveStatic(resolve('dist-phone'), {
   '/floor.html': phoneFloor,
   '/app-page.html': appPageWithFloorScript(resolve('dist-phone'), phoneFloor),
 });
-capacitorScript = capacitorAndroidScript(javaSide.headers, phoneSite.origin);
+capacitorScript = capacitorAndroidScript(pluginHeaders(), phoneSite.origin);
 const browser = await launchChromium();
 try {
   const paths = [
@@ -486,12 +427,23 @@ try {
   );
   const lifecycle = await measureLifecycle();
   printLifecycle(lifecycle);
+  const sitePaint = await measureSitePaint({
+    browserApp: browserSite.origin,
+    plainFrame: `${browserSite.origin}/reference.html`,
+    phoneApp: phoneSite.origin,
+    capacitorScript,
+    loadsEach,
+    oneWayMs,
+    slowdown: paintSlowdown,
+  });
+  printSitePaint(sitePaint);
   mkdirSync(resolve('bench-results'), { recursive: true });
   writeFileSync(
     output,
-    JSON.stringify({ timeToOpen: startup, memory: heap, lifecycle }, null, 2) + '\n',
+    JSON.stringify({ timeToOpen: startup, memory: heap, lifecycle, sitePaint }, null, 2) + '\n',
   );
   console.log(`Figures written to ${output}`);
+  console.log(verdict(startup, sitePaint));
 } finally {
   await browser.close();
   browserSite.server.close();

@@ -6,9 +6,16 @@
 import { execFileSync, spawnSync, type StdioOptions } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
+import { isDeepStrictEqual } from 'node:util';
 import { siteConfigOrExit } from '../build/site_config.ts';
 
 const nativeProjects = ['android', 'ios'];
+
+/** The configuration `cap sync` writes into each native project, which git does not keep. */
+const generatedConfigs = [
+  'android/app/src/main/assets/capacitor.config.json',
+  'ios/App/App/capacitor.config.json',
+];
 
 /** Each kept file of the native projects with a hash of its content. */
 function snapshot(): Map<string, string> {
@@ -62,3 +69,22 @@ if (changed.length > 0) {
   process.exit(1);
 }
 console.log(`cap sync left all ${String(before.size)} files of the native projects unchanged.`);
+
+// What the native page view starts at launch must be the request capacitor.config.ts names. The
+// configuration is read only now, as it reads site.config.json, which has been checked above.
+const { default: capacitorConfig } = await import('../capacitor.config.ts');
+const launch: unknown = JSON.parse(
+  JSON.stringify(capacitorConfig.plugins?.PageView?.launch ?? null),
+);
+for (const file of generatedConfigs) {
+  const written = JSON.parse(readFileSync(file, 'utf8')) as {
+    plugins?: { PageView?: { launch?: unknown } };
+  };
+  if (launch === null || !isDeepStrictEqual(written.plugins?.PageView?.launch, launch)) {
+    console.error(`cap sync did not write the page view's launch section into ${file}`);
+    process.exit(1);
+  }
+}
+console.log(
+  `cap sync wrote the page view's launch section into ${generatedConfigs.join(' and ')}.`,
+);

@@ -9,7 +9,7 @@ import type * as App from './main';
 import { reportFailure } from './platform/one_way';
 import { hostPageView } from './platform/page_view';
 import './platform/window/browser.css';
-import { readKeyboard } from './platform/window';
+import { readKeyboardTop } from './platform/window';
 import './toolkit/toolkit.css';
 import { keyboardTopProperty } from './toolkit/top_bar_slot';
 import { openOverFirstFrame } from './web_page/first_frame';
@@ -23,11 +23,8 @@ if (!bar || !body) throw new Error("The page must hold the screen's first frame"
 // that area less what a keyboard covers of the window's top: the style knows the area and is told
 // here what a keyboard covers. The area itself is not read, as reading it would make the browser
 // work out the page's style before the first frame.
-const keyboardTop = readKeyboard().top;
-if (keyboardTop > 0) {
-  const logicalPixels = keyboardTop / (window.devicePixelRatio || 1);
-  bar.style.setProperty(keyboardTopProperty, `${String(logicalPixels)}px`);
-}
+const keyboardTop = readKeyboardTop();
+if (keyboardTop > 0) bar.style.setProperty(keyboardTopProperty, `${String(keyboardTop)}px`);
 openOverFirstFrame(body, hostPageView, (pageView) => {
   // The build writes the app to a file of its own and puts its address here.
   (import(/* @vite-ignore */ import.meta.env.APP_ADDRESS) as Promise<typeof App>).then(

@@ -12,11 +12,17 @@ export interface Box {
   height: number;
 }
 
-/** What the app asked of the page view, seen from the page: the frame entering, moving, leaving. */
+/**
+ * What the app asked of the page view, seen from the page: a frame entering hidden (the one the
+ * page starts as it is parsed), a frame shown (the open: entering shown, or one started early made visible), a shown
+ * frame moving and leaving, a hidden one leaving. Frames are numbered in the order they entered.
+ */
 export type PageViewEvent =
-  | { request: 'open'; src: string; box: Box; at: number }
+  | { request: 'startEarly'; src: string; frame: number; at: number }
+  | { request: 'open'; src: string; box: Box; frame: number; at: number }
   | { request: 'move'; box: Box; at: number }
   | { request: 'close'; at: number }
+  | { request: 'dropEarly'; at: number }
   | { request: 'windowResize'; at: number };
 
 declare global {
@@ -25,7 +31,11 @@ declare global {
   }
 }
 
-/** Runs in the page before the app: records the page view's requests as they reach the DOM. */
+/**
+ * Runs in the page before the app: records the page view's requests as they reach the DOM. Each
+ * frame is judged by what it is once the page's task is done, as a frame made and placed in one
+ * task is only ever drawn placed.
+ */
 function recordPageView(): void {
   const events: PageViewEvent[] = [];
   window.pageViewEvents = events;
@@ -33,26 +43,40 @@ function recordPageView(): void {
     const r = frame.getBoundingClientRect();
     return { left: r.left, top: r.top, width: r.width, height: r.height };
   };
+  const numbers = new WeakMap<HTMLIFrameElement, number>();
+  const states = new WeakMap<HTMLIFrameElement, 'hidden' | 'shown'>();
+  let entered = 0;
   new MutationObserver((records) => {
     const at = performance.now();
+    const touched = new Set<HTMLIFrameElement>();
     for (const record of records) {
-      if (record.type === 'attributes' && record.target instanceof HTMLIFrameElement) {
-        events.push({ request: 'move', box: boxOf(record.target), at });
+      if (record.target instanceof HTMLIFrameElement) touched.add(record.target);
+      for (const node of [...record.addedNodes, ...record.removedNodes]) {
+        if (node instanceof HTMLIFrameElement) touched.add(node);
       }
-      for (const node of record.addedNodes) {
-        if (node instanceof HTMLIFrameElement) {
-          events.push({ request: 'open', src: node.src, box: boxOf(node), at });
-        }
-      }
-      for (const node of record.removedNodes) {
-        if (node instanceof HTMLIFrameElement) events.push({ request: 'close', at });
+    }
+    for (const frame of touched) {
+      const was = states.get(frame);
+      if (!numbers.has(frame)) numbers.set(frame, ++entered);
+      const number = numbers.get(frame) ?? 0;
+      if (!frame.isConnected) {
+        if (was) events.push({ request: was === 'shown' ? 'close' : 'dropEarly', at });
+        states.delete(frame);
+      } else if (frame.hidden || frame.style.visibility === 'hidden') {
+        if (!was) events.push({ request: 'startEarly', src: frame.src, frame: number, at });
+        states.set(frame, 'hidden');
+      } else if (was === 'shown') {
+        events.push({ request: 'move', box: boxOf(frame), at });
+      } else {
+        events.push({ request: 'open', src: frame.src, box: boxOf(frame), frame: number, at });
+        states.set(frame, 'shown');
       }
     }
   }).observe(document, {
     childList: true,
     subtree: true,
     attributes: true,
-    attributeFilter: ['style'],
+    attributeFilter: ['style', 'hidden'],
   });
   window.addEventListener('resize', () => {
     events.push({ request: 'windowResize', at: performance.now() });

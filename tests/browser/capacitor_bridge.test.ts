@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import capacitorConfig from '../../capacitor.config';
 import { startAddress } from '../../site.config.json';
 import {
   capacitorAndroidScript,
@@ -93,6 +94,11 @@ const messages = (page: Page) =>
 const calls = async (page: Page) =>
   ((await messages(page)) ?? []).map(({ pluginId, methodName }) => `${pluginId}.${methodName}`);
 
+/** The plugin's launch section, as `cap sync` writes it into the native projects' configuration. */
+const launch: unknown = JSON.parse(
+  JSON.stringify(capacitorConfig.plugins?.PageView?.launch ?? null),
+);
+
 const startCalls = [
   'PageView.close',
   'PageView.addListener',
@@ -117,6 +123,8 @@ describe.each<Injection>(['document-start', 'inline', 'ios'])(
         settings: expectedPageViewSettings,
         rect: body,
       });
+      // The native side started this very request at launch, so the open shows that page view.
+      expect(launch).toStrictEqual({ address: startAddress, settings: expectedPageViewSettings });
       if (injection !== 'ios') {
         const received = (await page.evaluate(() => window.javaSide?.messages)) ?? [];
         expect(received.find((message) => message.methodName === 'open')?.fetchedBefore).toEqual(

@@ -38,12 +38,19 @@ function keepFirstFrameAtOpen(): void {
       body: style('.page-layout-body').backgroundColor,
     };
   };
-  new MutationObserver((records, observer) => {
-    if (!records.some((r) => [...r.addedNodes].some((n) => n instanceof HTMLIFrameElement))) return;
+  // The open: a frame shown, whether it entered shown or was started early and made visible.
+  new MutationObserver((_records, observer) => {
+    const frames = [...document.querySelectorAll('iframe')];
+    if (!frames.some((frame) => !frame.hidden && frame.style.visibility !== 'hidden')) return;
     observer.disconnect();
     const elements = [...document.querySelectorAll('#root *')];
     window.firstFrameAtOpen = { ...window.describeFirstFrame(), elements };
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['style', 'hidden'],
+  });
 }
 
 const primary = configuredColour.toCss();
@@ -104,7 +111,13 @@ describe('the screen', () => {
     });
     const sent = (await pageViewEvents(page)).filter((event) => event.request !== 'windowResize');
     expect(sent).toMatchObject([
-      { request: 'open', box: { left: 0, top: 48, width: 412, height: 867 } },
+      { request: 'startEarly', src: startAddress, frame: 1 },
+      {
+        request: 'open',
+        src: startAddress,
+        frame: 1,
+        box: { left: 0, top: 48, width: 412, height: 867 },
+      },
     ]);
     await context.close();
   });

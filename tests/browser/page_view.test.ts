@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { startAddress } from '../../site.config.json';
+import { iframeAttributesFor } from '../../src/platform/page_view/iframe_attributes';
+import { pageViewSettings } from '../../src/web_page/page_view_settings';
 import { standInSite } from '../support/stand_in_site';
 import {
   openApp,
@@ -23,7 +25,60 @@ import {
 
 const browser = chromiumForTheseTests();
 
+declare global {
+  interface Window {
+    firstAnimationFrameAt: number;
+    policyViolations: string[];
+  }
+}
+
 describe('the page view', () => {
+  it('starts loading the site hidden as the page is parsed, and the open shows that same frame, fetched once', async () => {
+    const context = await browser().newContext(phone);
+    const fetched: string[] = [];
+    await routeToStandInSite(context, (url, method, body) => {
+      fetched.push(`${method} ${url.href}`);
+      return standInSite(url, method, body);
+    });
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      requestAnimationFrame(() => (window.firstAnimationFrameAt = performance.now()));
+      window.policyViolations = [];
+      document.addEventListener('securitypolicyviolation', (event) => {
+        window.policyViolations.push(`${event.effectiveDirective} ${event.blockedURI}`);
+      });
+    });
+    await prepareAndLoad(page, { statusBar: 24 });
+    await page.frameLocator('iframe').locator('#heading').waitFor();
+    await sleep(300);
+
+    const events = await pageViewEvents(page);
+    const [started, opened] = events.filter((event) => event.request !== 'windowResize');
+    expect([started, opened]).toMatchObject([
+      { request: 'startEarly', src: startAddress, frame: 1 },
+      {
+        request: 'open',
+        src: startAddress,
+        frame: 1,
+        box: { left: 0, top: 48, width: 412, height: 867 },
+      },
+    ]);
+    expect(started?.at).toBeLessThan(await page.evaluate(() => window.firstAnimationFrameAt));
+    expect(fetched).toEqual([`GET ${startAddress}`]);
+    const frame = page.locator('iframe');
+    expect(await frame.count()).toBe(1);
+    const attributes = iframeAttributesFor(pageViewSettings);
+    for (const [name, value] of Object.entries(attributes)) {
+      expect(await frame.getAttribute(name)).toBe(value);
+    }
+    expect(JSON.parse((await frame.getAttribute('data-request')) ?? '')).toEqual([
+      startAddress,
+      pageViewSettings,
+    ]);
+    expect(await page.evaluate(() => window.policyViolations)).toEqual([]);
+    await context.close();
+  });
+
   it('follows a burst of window changes with one move, about 250 ms after the last', async () => {
     const { context, page } = await openApp(browser(), { statusBar: 24 });
     const burst = [

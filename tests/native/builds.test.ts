@@ -68,20 +68,24 @@ describe('the phone build', () => {
 });
 
 describe('the platform sides', () => {
-  it('in the browser build: the iframe, and nothing of Capacitor', () => {
-    const { firstScript, scriptFiles } = built('browser');
+  it('in the browser build: the iframe, started first in the body, and nothing of Capacitor', () => {
+    const { page, firstScript, scriptFiles } = built('browser');
+    expect(page).toMatch(
+      /<body>\s*<iframe hidden data-request="[^"]+" sandbox="[^"]*" allow="[^"]*" referrerpolicy="[^"]*" src="[^"]+"><\/iframe>\s*<!--/,
+    );
+    expect(page.match(/<iframe/g)).toHaveLength(1);
     expect(firstScript).toContain('iframe');
     expect(firstScript + scriptFiles).not.toMatch(/androidBridge|registerPlugin|PluginHeaders/);
   });
 
   it('in the phone build: the page view straight to the bridge, Capacitor with the app, no iframe', () => {
-    const { firstScript, scriptFiles } = built('phone');
+    const { page, firstScript, scriptFiles } = built('phone');
     expect(firstScript).toMatch(/nativePromise\(`PageView`/);
     for (const later of ['registerPlugin', 'TaskDescription']) {
       expect(firstScript).not.toContain(later);
       expect(scriptFiles).toContain(later);
     }
-    expect(firstScript + scriptFiles).not.toContain('iframe');
+    expect(page + firstScript + scriptFiles).not.toContain('iframe');
   });
 });
 

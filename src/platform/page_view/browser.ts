@@ -1,13 +1,21 @@
 import type { Rect } from '../geometry';
+import './browser.css';
 import type { PageView } from './definitions';
+import { adoptsEarly, earlyRequestAttribute } from './early_frame';
 import { iframeAttributesFor } from './iframe_attributes';
 
 /**
  * The page view in a browser: one iframe in a fixed layer of its own above the app. Browsers handle
  * back inside a frame themselves, so this side never sends a back request.
+ *
+ * The page holds a frame that started loading the site as the page was parsed, hidden, with the
+ * request it was started for (build/early_page_view.ts). The first open with that request shows
+ * it at its rectangle; an open with another request removes it and loads anew. Close removes only
+ * a frame an open showed, so the screen's close at setup leaves the early one loading.
  */
 export function createIframePageView(document: Document): PageView {
   let frame: HTMLIFrameElement | null = null;
+  let early = document.querySelector<HTMLIFrameElement>(`iframe[${earlyRequestAttribute}]`);
   let hidden = false;
 
   // One assignment a move, so the frame is laid out once at its new box. The frame is opaque
@@ -30,12 +38,24 @@ export function createIframePageView(document: Document): PageView {
   return {
     open(address, settings, rect) {
       close();
+      hidden = settings.hidden;
+      const started = early;
+      early = null;
+      if (
+        started &&
+        adoptsEarly(started.getAttribute(earlyRequestAttribute), { address, settings })
+      ) {
+        started.hidden = false;
+        place(started, rect);
+        frame = started;
+        return;
+      }
+      started?.remove();
       const attributes = iframeAttributesFor(settings);
       const next = document.createElement('iframe');
       next.setAttribute('sandbox', attributes.sandbox);
       next.setAttribute('allow', attributes.allow);
       next.setAttribute('referrerpolicy', attributes.referrerpolicy);
-      hidden = settings.hidden;
       place(next, rect);
       next.src = address;
       document.body.appendChild(next);

@@ -1,3 +1,4 @@
+/// <reference types="@capacitor/cli" />
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { Rect } from '../geometry';
 import type { Unsubscribe } from '../unsubscribe';
@@ -41,13 +42,22 @@ export interface PageViewSettings {
 export interface PageView {
   open(address: string, settings: PageViewSettings, rect: Rect): void;
   moveAndResize(rect: Rect): void;
-  /** Removes the page view, if one is open. */
+  /**
+   * Takes the page view off the screen, if one is open: a browser removes it; a phone parks it a
+   * while for an open of the same request (`PageViewPlugin.close`).
+   */
   close(): void;
   /** Calls the listener when the user asks to go back and the page has nowhere to go back to. */
   onBackRequest(listener: () => void): Unsubscribe;
 }
 
 export type { Unsubscribe };
+
+/** What a page view is opened for: the address it loads first, and every setting. */
+export interface PageRequest {
+  readonly address: string;
+  readonly settings: PageViewSettings;
+}
 
 /** What `PageViewPlugin.open` carries. */
 export interface PageViewOpenOptions {
@@ -65,6 +75,21 @@ export interface PageViewMoveOptions {
   readonly rect: Rect;
 }
 
+declare module '@capacitor/cli' {
+  interface PluginsConfig {
+    /** What the native side of the app's own plugin `PageView` reads from the configuration. */
+    PageView?: {
+      /**
+       * The page view to start at launch, hidden, before the app's web view has loaded the app:
+       * the start address and every setting, exactly as the screen's open sends them, so that
+       * the open shows this page view rather than loading anew. Written by capacitor.config.ts,
+       * never by hand.
+       */
+      launch?: PageRequest;
+    };
+  }
+}
+
 /**
  * The wire contract of the app's own native plugin `PageView`, registered by the native
  * projects (Android: `@CapacitorPlugin(name = "PageView")`; iOS: the plugin whose `jsName` is
@@ -72,11 +97,19 @@ export interface PageViewMoveOptions {
  * refused when its options lack what it needs.
  */
 export interface PageViewPlugin {
-  /** Closes any open page view, then lays a new one over `rect` and loads `address` in it. */
+  /**
+   * Shows a page view over `rect`. A page view that is open, parked by a close or started at
+   * launch for the same address and settings (compared by value) is kept, with its page, and only
+   * placed and shown; any other is removed, and a new one loads `address`.
+   */
   open(options: PageViewOpenOptions): Promise<void>;
   /** Moves and resizes the open page view; does nothing when none is open. */
   moveAndResize(options: PageViewMoveOptions): Promise<void>;
-  /** Removes the page view, with everything it made; does nothing when none is open. */
+  /**
+   * Hides the open page view and parks it, page and all, for an open of the same request shortly
+   * after (a reload of the app's own page sends close, then that open); a parked page view that no
+   * open takes within 30 s is removed with everything it made. Does nothing when none is open.
+   */
   close(): Promise<void>;
   /**
    * `backRequest`: the user asked to go back and the page has nowhere to go back to. A native side

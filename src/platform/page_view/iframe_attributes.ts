@@ -20,8 +20,6 @@ export function iframeAttributesFor(settings: PageViewSettings): IframeAttribute
   if (settings.multipleWindows) sandbox.push('allow-popups');
   // allow-top-navigation stays out: a page must not replace the app itself.
 
-  const allow = [settings.geolocation ? 'geolocation *' : "geolocation 'none'"];
-
   // The request for the start address carries no header of the app's, and so no Referer either.
   const referrerpolicy = 'no-referrer';
 
@@ -40,5 +38,9 @@ export function iframeAttributesFor(settings: PageViewSettings): IframeAttribute
   //   schemes a browser hands to a handler (build/app_link_schemes.ts).
   // - contentDebugging: the browser's developer tools decide.
   // - extraHeaders: a frame's request cannot carry headers of the app's.
-  return { sandbox: sandbox.join(' '), allow: allow.join('; '), referrerpolicy };
+  return {
+    sandbox: sandbox.join(' '),
+    allow: settings.geolocation ? 'geolocation *' : "geolocation 'none'",
+    referrerpolicy,
+  };
 }

@@ -3,4 +3,4 @@
  * `#host/...` picks the build's side (vite.config.ts).
  */
 export { hostPageView } from '#host/page-view';
-export type { PageView, PageViewSettings, Unsubscribe } from './definitions';
+export type { PageRequest, PageView, PageViewSettings, Unsubscribe } from './definitions';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readKeyboard, readMetrics } from './browser';
+import { readKeyboardTop, readMetrics } from './browser';
 
 // The window as a page sees it, faked: its size and ratio, the safe area that the root's custom
 // property carries (browser.css), and the keyboard's rectangle.
@@ -81,6 +81,7 @@ describe('the window metrics in a browser', () => {
     const keyboard = box && { x: box[0], y: box[1], width: box[2], height: box[3] };
     fakeWindow({ keyboard, safeArea: '24px 0px 0px 0px' });
     expect(readMetrics().keyboard).toEqual(insets);
-    expect(readKeyboard()).toEqual(insets);
+    // The first script's read: how far down the top the keyboard reaches, in CSS pixels.
+    expect(readKeyboardTop()).toBe(insets.top / 2);
   });
 });

@@ -14,7 +14,10 @@ export const readMetrics: WindowFacility['readMetrics'] = () => ({
   keyboard: toPhysical(keyboardInsets()),
 });
 
-export const readKeyboard: WindowFacility['readKeyboard'] = () => toPhysical(keyboardInsets());
+export const readKeyboardTop: WindowFacility['readKeyboardTop'] = () => {
+  const rect = keyboardRect();
+  return rect ? topCovered(rect, window.innerHeight) : 0;
+};
 
 function toPhysical(insets: EdgeInsets): EdgeInsets {
   const ratio = window.devicePixelRatio || 1;
@@ -40,17 +43,28 @@ function readSafeArea(): EdgeInsets {
   return { left, top, right, bottom };
 }
 
-/** The edges that the keyboard's rectangle reaches, in CSS pixels. */
-function keyboardInsets(): EdgeInsets {
+/** The keyboard's rectangle in CSS pixels, or null when no keyboard is shown. */
+function keyboardRect(): DOMRectReadOnly | null {
   const keyboard = (navigator as Navigator & { virtualKeyboard?: VirtualKeyboard }).virtualKeyboard;
   const rect = keyboard?.boundingRect;
-  if (!rect || rect.width === 0 || rect.height === 0) return noInsets;
-  // Only now: reading the window's size brings its layout up to date.
+  return rect && rect.width > 0 && rect.height > 0 ? rect : null;
+}
+
+/** How far down from the window's top the keyboard reaches, when it lies along the top. */
+function topCovered(rect: DOMRectReadOnly, height: number): number {
+  return rect.top <= 0 && rect.bottom < height ? Math.max(0, rect.bottom) : 0;
+}
+
+/** The edges that the keyboard's rectangle reaches, in CSS pixels. */
+function keyboardInsets(): EdgeInsets {
+  const rect = keyboardRect();
+  if (!rect) return noInsets;
+  // Only now, with a keyboard shown: reading the window's size brings its layout up to date.
   const width = window.innerWidth;
   const height = window.innerHeight;
   return {
     left: rect.left <= 0 && rect.right < width ? Math.max(0, rect.right) : 0,
-    top: rect.top <= 0 && rect.bottom < height ? Math.max(0, rect.bottom) : 0,
+    top: topCovered(rect, height),
     right: rect.right >= width && rect.left > 0 ? Math.max(0, width - rect.left) : 0,
     bottom: rect.bottom >= height && rect.top > 0 ? Math.max(0, height - rect.top) : 0,
   };

@@ -27,6 +27,9 @@ export const unreportedMetrics: WindowMetrics = {
 export interface WindowFacility {
   /** The window's current metrics, read from the host at the moment of the call. */
   readMetrics(): WindowMetrics;
-  /** The keyboard's part of them alone, which costs the page no style or layout work. */
-  readKeyboard(): EdgeInsets;
+  /**
+   * What the keyboard covers of the window's top, in logical (CSS) pixels: the one part of the
+   * metrics the first frame needs, read at no style or layout work to the page.
+   */
+  readKeyboardTop(): number;
 }

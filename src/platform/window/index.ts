@@ -9,4 +9,4 @@ export { unreportedMetrics } from './definitions';
  * --safe-area-inset-* variables both say 0. It must be read synchronously at start, so it has no
  * native side to load.
  */
-export { readKeyboard, readMetrics } from './browser';
+export { readKeyboardTop, readMetrics } from './browser';
