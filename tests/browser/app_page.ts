@@ -22,8 +22,7 @@ export type PageViewEvent =
   | { request: 'open'; src: string; box: Box; frame: number; at: number }
   | { request: 'move'; box: Box; at: number }
   | { request: 'close'; at: number }
-  | { request: 'dropEarly'; at: number }
-  | { request: 'windowResize'; at: number };
+  | { request: 'dropEarly'; at: number };
 
 declare global {
   interface Window {
@@ -77,9 +76,6 @@ function recordPageView(): void {
     subtree: true,
     attributes: true,
     attributeFilter: ['style', 'hidden'],
-  });
-  window.addEventListener('resize', () => {
-    events.push({ request: 'windowResize', at: performance.now() });
   });
 }
 

@@ -109,8 +109,7 @@ describe('the screen', () => {
       now: { appBuilt: true, ...look, elements: 9 },
       sameElements: true,
     });
-    const sent = (await pageViewEvents(page)).filter((event) => event.request !== 'windowResize');
-    expect(sent).toMatchObject([
+    expect(await pageViewEvents(page)).toMatchObject([
       { request: 'startEarly', src: startAddress, frame: 1 },
       {
         request: 'open',

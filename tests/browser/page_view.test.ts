@@ -7,14 +7,8 @@ import { startAddress } from '../../site.config.json';
 import { iframeAttributesFor } from '../../src/platform/page_view/iframe_attributes';
 import { pageViewSettings } from '../../src/web_page/page_view_settings';
 import { standInSite } from '../support/stand_in_site';
-import {
-  openApp,
-  pageViewEvents,
-  prepareAndLoad,
-  requests,
-  sleep,
-  type PageViewEvent,
-} from './app_page';
+import { openApp, pageViewEvents, prepareAndLoad, requests, sleep } from './app_page';
+import { bodyUnderBar, expectMovesAfterPauses, recordResizes, resizesSeen } from './settled_moves';
 import {
   chromiumPath,
   chromiumForTheseTests,
@@ -53,7 +47,7 @@ describe('the page view', () => {
     await sleep(300);
 
     const events = await pageViewEvents(page);
-    const [started, opened] = events.filter((event) => event.request !== 'windowResize');
+    const [started, opened] = events;
     expect([started, opened]).toMatchObject([
       { request: 'startEarly', src: startAddress, frame: 1 },
       {
@@ -79,39 +73,28 @@ describe('the page view', () => {
     await context.close();
   });
 
-  it('follows a burst of window changes with one move, about 250 ms after the last', async () => {
+  it('follows a burst of window changes with one move, once the window has stayed put for 250 ms', async () => {
     const { context, page } = await openApp(browser(), { statusBar: 24 });
+    // The bar is twice the status bar.
+    const bodyOfWindow = bodyUnderBar(48);
+    await recordResizes(page);
+    const moves = async () =>
+      (await pageViewEvents(page)).flatMap((event) =>
+        event.request === 'move' ? [{ at: event.at, rect: event.box }] : [],
+      );
     const burst = [
       { width: 915, height: 412 },
       { width: 600, height: 500 },
       { width: 915, height: 412 },
     ];
-    // Changes 100 ms apart make one burst, but a loaded machine can take a further 150 ms for one
-    // resize, and then the app rightly moves twice: a burst the driver spread out is tried again.
-    const gapsOf = (resizes: PageViewEvent[]) =>
-      resizes.slice(1).map((resize, i) => resize.at - (resizes[i]?.at ?? resize.at));
-    let events: PageViewEvent[] = [];
-    for (let attempt = 0; attempt < 3; attempt++) {
-      const before = (await pageViewEvents(page)).length;
-      for (const size of burst) {
-        await page.setViewportSize(size);
-        await sleep(100);
-      }
-      await sleep(600);
-      events = (await pageViewEvents(page)).slice(before);
-      const gaps = gapsOf(requests(events, 'windowResize'));
-      if (gaps.length === burst.length - 1 && gaps.every((gap) => gap < 200)) break;
-      await page.setViewportSize(phone.viewport);
-      await sleep(600);
+    for (const size of burst) {
+      await page.setViewportSize(size);
+      await sleep(100);
     }
-    const resizes = requests(events, 'windowResize');
-    expect(resizes).toHaveLength(burst.length);
-    expect(Math.max(...gapsOf(resizes)), 'the longest gap in the burst, in ms').toBeLessThan(200);
-    const moves = requests(events, 'move');
-    expect(moves).toMatchObject([{ box: { left: 0, top: 48, width: 915, height: 364 } }]);
-    const delay = (moves[0]?.at ?? 0) - (resizes.at(-1)?.at ?? 0);
-    expect(delay).toBeGreaterThanOrEqual(250);
-    expect(delay).toBeLessThan(450);
+    const landscapeBody = bodyOfWindow({ width: 915, height: 412 });
+    await expect.poll(async () => (await moves()).at(-1)?.rect).toEqual(landscapeBody);
+    await sleep(400);
+    expectMovesAfterPauses(await resizesSeen(page), await moves(), bodyOfWindow);
     expect(requests(await pageViewEvents(page), 'open')).toHaveLength(1);
     expect(await page.locator('iframe').count()).toBe(1);
     await context.close();

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import type { Rect } from '../../src/platform/geometry';
 import { startAddress } from '../../site.config.json';
 import { configuredColour as primary } from '../support/configured_colour';
 import { expectedPageViewSettings } from '../support/expected_settings';
 import { sleep } from './app_page';
 import { chromiumForTheseTests } from '../support/chromium';
 import { bridgeCalls, bridgeRequests, emit, openPhoneApp } from './phone_shell';
+import { bodyUnderBar, expectMovesAfterPauses, recordResizes, resizesSeen } from './settled_moves';
 
 // The phone build, as built, in a stand-in for Capacitor's shell: everything here goes through
 // the real built JavaScript to the bridge a phone would have.
@@ -13,7 +15,9 @@ const browser = chromiumForTheseTests();
 
 /** Capacitor names its status-bar styles after the bar behind the icons. */
 const statusBarStyle = primary.brightness() === 'dark' ? 'DARK' : 'LIGHT';
-const body = { left: 0, top: 48, width: 412, height: 867 };
+/** The bar is twice the status bar. */
+const bodyOfWindow = bodyUnderBar(48);
+const body = bodyOfWindow({ width: 412, height: 915 });
 
 /** What the page sends the bridge once the app has started, in the order it sends it. */
 const startRequests = [
@@ -62,14 +66,15 @@ describe('the phone app in Capacitor’s shell', () => {
 
   it('follows a rotation and a burst of resizes with one move each, and a keyboard with none', async () => {
     const { context, page } = await openPhoneApp(browser());
+    await recordResizes(page);
     const moves = async () =>
       (await bridgeRequests(page))
         .filter((r) => r.method === 'moveAndResize')
-        .map((r) => r.options);
+        .map((r) => ({ at: r.at, rect: (r.options as { rect: Rect }).rect }));
+    const lastMove = async () => (await moves()).at(-1)?.rect;
 
     await page.setViewportSize({ width: 915, height: 412 });
-    await expect.poll(moves).toEqual([{ rect: { left: 0, top: 48, width: 915, height: 364 } }]);
-
+    await expect.poll(lastMove).toEqual(bodyOfWindow({ width: 915, height: 412 }));
     for (const size of [
       { width: 600, height: 500 },
       { width: 412, height: 700 },
@@ -78,11 +83,10 @@ describe('the phone app in Capacitor’s shell', () => {
       await page.setViewportSize(size);
       await sleep(100);
     }
-    await expect
-      .poll(moves)
-      .toEqual([{ rect: { left: 0, top: 48, width: 915, height: 364 } }, { rect: body }]);
+    await expect.poll(lastMove).toEqual(body);
     await sleep(400);
-    expect(await moves()).toHaveLength(2);
+    const followed = await moves();
+    expectMovesAfterPauses(await resizesSeen(page), followed, bodyOfWindow);
 
     const session = await context.newCDPSession(page);
     // Not in Playwright's types: the keyboard's rectangle as the page sees it.
@@ -91,7 +95,7 @@ describe('the phone app in Capacitor’s shell', () => {
       { keyboardRect: { x: 0, y: 615, width: 412, height: 300 } } as never,
     );
     await sleep(600);
-    expect(await moves()).toHaveLength(2);
+    expect(await moves()).toEqual(followed);
     await context.close();
   });
 
