@@ -4,6 +4,7 @@ import { delimiter, join } from 'node:path';
 import plist from 'plist';
 import { describe, expect, it } from 'vitest';
 import { copyProject } from '../../scripts/project_copy';
+import { icon } from '../../site.config.json';
 import { tempFolders } from '../support/temp_folders';
 
 // `npm run release:android` and `npm run release:ios` in a copy of the project, on a machine
@@ -13,7 +14,8 @@ import { tempFolders } from '../support/temp_folders';
 const folder = tempFolders();
 
 const copy = folder('site-app-release-');
-copyProject(copy, (file) => /\.(png|jpe?g)$/.test(file));
+// Images but the app's icon are left out: the commands read no other, and copying them is slow.
+copyProject(copy, (file) => /\.(png|jpe?g)$/.test(file) && file !== join(icon));
 
 /** A folder holding a stand-in tool that prints `output` on `stream` and exits 0. */
 function tool(name: string, output: string, stream: 'stdout' | 'stderr'): string {
