@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { Rect } from '../../src/platform/geometry';
+import { sameRect, type Rect } from '../../src/platform/geometry';
 
 /** A change of the window's size, as it reached the page. */
 export interface Resize {
@@ -41,16 +41,20 @@ export async function resizesSeen(page: Page): Promise<Resize[]> {
 const moveDelayMs = 250;
 
 /**
- * The body is drawn a frame or so after the resize that changed it; a loaded machine takes longer.
- * A pause of the window this much longer than the move delay is one the app surely saw.
+ * The body is drawn a frame or so after the resize that changed it, and a move reaches the page
+ * view a little after the app sent it; a loaded machine takes longer for either. So the app may
+ * see a pause somewhat longer or shorter than the resizes show: one this much shorter than the
+ * move delay it cannot have seen as one, and one this much longer it surely saw.
  */
-const drawingLagMs = 150;
+const shorterMs = 100;
+const longerMs = 200;
 
 /**
  * Checks moves against the resizes as they actually arrived, so that a loaded machine that spreads
- * a burst out cannot fail it: every move comes at least the move delay after the resize before it,
- * at the body that resize made; a pause the app cannot have missed ends in exactly one move, and
- * no pause in more than one. The last resize is taken as a pause that ended the sequence.
+ * a burst out cannot fail it. Each move is put down to the last resize before it that made the body
+ * it went to: it comes at least the move delay after that resize, whose pause lasted about the move
+ * delay at least; no resize is followed by two moves, and a pause the app cannot have missed ends
+ * in one. The last resize is taken as a pause that ended the sequence.
  */
 export function expectMovesAfterPauses(
   resizes: readonly Resize[],
@@ -62,23 +66,33 @@ export function expectMovesAfterPauses(
     return !before || before.width !== resize.width || before.height !== resize.height;
   });
   expect(changes.length, 'resizes that changed the window').toBeGreaterThan(0);
-  expect(
-    moves.filter((move) => move.at < (changes[0]?.at ?? 0)),
-    'moves before the first resize',
-  ).toEqual([]);
-  changes.forEach((change, i) => {
-    const end = changes[i + 1]?.at ?? Infinity;
-    const pause = end - change.at;
-    const within = moves.filter((move) => move.at >= change.at && move.at < end);
-    const label = `after the resize to ${String(change.width)}x${String(change.height)}, which lasted ${pause.toFixed(0)} ms`;
-    for (const move of within) {
-      expect(move.at - change.at, `the delay of a move ${label}`).toBeGreaterThanOrEqual(
-        moveDelayMs - 1,
-      );
-      expect(move.rect, `the move ${label}`).toEqual(bodyAt(change));
-    }
-    if (pause >= moveDelayMs + drawingLagMs) expect(within, `moves ${label}`).toHaveLength(1);
-    else expect(within.length, `moves ${label}`).toBeLessThanOrEqual(1);
+  const pauseAfter = (i: number) => (changes[i + 1]?.at ?? Infinity) - (changes[i]?.at ?? 0);
+  const describe = (i: number) => {
+    const change = changes[i];
+    return change
+      ? `the resize to ${String(change.width)}x${String(change.height)}, whose pause lasted ${pauseAfter(i).toFixed(0)} ms`
+      : 'no resize';
+  };
+  const causes = moves.map((move) => {
+    let cause = -1;
+    changes.forEach((change, i) => {
+      if (change.at <= move.at && sameRect(bodyAt(change), move.rect)) cause = i;
+    });
+    const label = `the move to ${JSON.stringify(move.rect)} at ${move.at.toFixed(0)} ms, after ${describe(cause)}`;
+    expect(cause, `a resize that made the body of ${label}`).toBeGreaterThanOrEqual(0);
+    expect(move.at - (changes[cause]?.at ?? 0), `the delay of ${label}`).toBeGreaterThanOrEqual(
+      moveDelayMs - 1,
+    );
+    expect(pauseAfter(cause), `the pause before ${label}`).toBeGreaterThanOrEqual(
+      moveDelayMs - shorterMs,
+    );
+    return cause;
+  });
+  changes.forEach((_, i) => {
+    const followed = causes.filter((cause) => cause === i).length;
+    const label = `moves after ${describe(i)}`;
+    if (pauseAfter(i) >= moveDelayMs + longerMs) expect(followed, label).toBe(1);
+    else expect(followed, label).toBeLessThanOrEqual(1);
   });
 }
 
