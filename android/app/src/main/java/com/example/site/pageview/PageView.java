@@ -266,14 +266,15 @@ final class PageView implements PageViewClient.Host, PageViewChromeClient.Host, 
 
     /** The page a recovery that made the activity anew left, else the start address. */
     @Override
-    public void loadFirst(WebView webView, OpenRequest request) {
+    public String loadFirst(WebView webView, OpenRequest request) {
         String restored = recovering.takeAddress();
         if (restored != null && navigation.mayReopen(restored)) {
             Log.i(PageViewPlugin.TAG, "Back at the page shown before the renderer died: " + restored);
             load(webView, request, restored, false);
-        } else {
-            load(webView, request, request.address, true);
+            return restored;
         }
+        load(webView, request, request.address, true);
+        return request.address;
     }
 
     @Override
