@@ -21,10 +21,8 @@ import com.example.site.pageview.rules.NavigationRule;
 import com.example.site.pageview.rules.OpenRequest;
 import com.example.site.pageview.rules.PageViewLife;
 import com.example.site.pageview.rules.PageViewSettings;
-import com.example.site.pageview.rules.SessionCookies;
 import com.getcapacitor.Bridge;
 import com.getcapacitor.JSObject;
-import java.util.List;
 
 /**
  * The page view's web view on the main thread, each step of its life as {@link PageViewLife}
@@ -58,7 +56,6 @@ final class PageView implements PageViewClient.Host, PageViewChromeClient.Host, 
     private final NewWindows windows = new NewWindows();
     private final PageViewPlacement placement;
     private final PageViewLife<WebView> life = new PageViewLife<>(this);
-    private final SessionCookies.Sites sites = new SessionCookies.Sites();
     private final Handler main = new Handler(Looper.getMainLooper());
     /** The expiry checks of parked views, to cancel them all at the end. */
     private final Object expiryChecks = new Object();
@@ -87,6 +84,9 @@ final class PageView implements PageViewClient.Host, PageViewChromeClient.Host, 
 
     /** What the page view tells the recovery, and asks it. */
     interface Recovering {
+        /** The view's page committed to `address`: the cookies of its site are kept through a recovery. */
+        void committed(String address);
+
         /** The view's renderer died; the view has been let go. */
         void pageViewGone();
 
@@ -145,11 +145,6 @@ final class PageView implements PageViewClient.Host, PageViewChromeClient.Host, 
         return life.request().address;
     }
 
-    /** The sites whose session cookies a recovery that makes the activity anew keeps. */
-    List<String> sites() {
-        return sites.newestFirst();
-    }
-
     /** Makes the view anew after its renderer died, at the page it last showed. */
     void reopen() {
         String address = addressToReopen();
@@ -177,7 +172,7 @@ final class PageView implements PageViewClient.Host, PageViewChromeClient.Host, 
     public void historyChanged(WebView changed, String address) {
         if (!life.isCurrent(changed)) return;
         life.committed(changed, address);
-        sites.committed(address);
+        recovering.committed(address);
         updateBackKey();
     }
 
@@ -271,14 +266,15 @@ final class PageView implements PageViewClient.Host, PageViewChromeClient.Host, 
 
     /** The page a recovery that made the activity anew left, else the start address. */
     @Override
-    public void loadFirst(WebView webView, OpenRequest request) {
+    public String loadFirst(WebView webView, OpenRequest request) {
         String restored = recovering.takeAddress();
         if (restored != null && navigation.mayReopen(restored)) {
             Log.i(PageViewPlugin.TAG, "Back at the page shown before the renderer died: " + restored);
             load(webView, request, restored, false);
-        } else {
-            load(webView, request, request.address, true);
+            return restored;
         }
+        load(webView, request, request.address, true);
+        return request.address;
     }
 
     @Override

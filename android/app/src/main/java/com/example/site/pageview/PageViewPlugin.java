@@ -52,6 +52,11 @@ public class PageViewPlugin extends Plugin {
             getBridge(),
             new PageView.Recovering() {
                 @Override
+                public void committed(String address) {
+                    recovery.committed(address);
+                }
+
+                @Override
                 public void pageViewGone() {
                     recovery.pageViewGone();
                 }

@@ -21,7 +21,6 @@ import com.example.site.R;
 import com.example.site.pageview.rules.Recovery;
 import com.getcapacitor.Bridge;
 import com.getcapacitor.WebViewListener;
-import java.util.List;
 
 /**
  * The one owner of what happens when the app's web renderer dies (a crash, or the system taking
@@ -72,6 +71,11 @@ final class RendererRecovery implements Recovery.Effects, Recovery.Page {
         return recovery.takeAddress();
     }
 
+    /** The page view's page committed to `address`. */
+    void committed(String address) {
+        recovery.committed(address);
+    }
+
     /** The page view's view died; it has already let it go. */
     void pageViewGone() {
         recovery.pageViewGone();
@@ -116,10 +120,6 @@ final class RendererRecovery implements Recovery.Effects, Recovery.Page {
         return pageView.addressToReopen();
     }
 
-    @Override
-    public List<String> sites() {
-        return pageView.sites();
-    }
 
     // Each step (Recovery.Effects).
 

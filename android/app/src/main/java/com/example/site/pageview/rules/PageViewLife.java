@@ -11,7 +11,8 @@ package com.example.site.pageview.rules;
  * - A close parks the open view: what it left waiting for the user is answered, it is hidden,
  *   and once it has waited longer than PageKeeping keeps a view, it goes.
  * - A view whose renderer died goes at once; while the app still has it open, it comes back when
- *   the recovery says so, at the page it showed, as the open view, so that a close parks it.
+ *   the recovery says so, at the page it showed (before its first commit, the page it loaded
+ *   first), as the open view, so that a close parks it.
  * - Once the activity has ended, nothing makes a view again: a request that comes after is refused.
  * - A view goes in this order: it is forgotten first, so that whatever it asks from then on is
  *   refused; what it left waiting is answered while it is still alive; it is taken off the screen
@@ -30,8 +31,11 @@ public final class PageViewLife<V> {
         /** A new web view for the request's settings, in the app's window, hidden and placed nowhere. */
         V make(OpenRequest request);
 
-        /** Loads the first page of a new view: the page a recovery restores, else the request's address. */
-        void loadFirst(V view, OpenRequest request);
+        /**
+         * Loads the first page of a new view: the page a recovery restores, else the request's
+         * address; returns the address it loads.
+         */
+        String loadFirst(V view, OpenRequest request);
 
         /** Loads `address` in a view made anew after its renderer died, keeping the cache and cookies. */
         void loadAgain(V view, String address);
@@ -68,8 +72,12 @@ public final class PageViewLife<V> {
     /** The app asked to open and has not closed since: a view lost to its renderer comes back. */
     private boolean appOpen;
     private boolean ended;
-    /** The address the view there is last committed to. */
-    private String committed;
+    /**
+     * The address the view there is comes back at: the one it last committed to, and before its
+     * first commit the one it first loaded, so that a page a recovery restored is not lost to a
+     * second recovery that comes before the page commits.
+     */
+    private String comesBackAt;
 
     public PageViewLife(Views<V> views) {
         this.views = views;
@@ -80,9 +88,8 @@ public final class PageViewLife<V> {
         if (ended || view != null) return;
         keeping.startedEarly(started, now);
         request = started;
-        committed = null;
         view = views.make(started);
-        views.loadFirst(view, started);
+        comesBackAt = views.loadFirst(view, started);
         views.checkAt(now + PageKeeping.KEEP_MS + 1);
     }
 
@@ -97,10 +104,9 @@ public final class PageViewLife<V> {
             return true;
         }
         drop();
-        committed = null;
         view = views.make(wanted);
         views.show(view);
-        views.loadFirst(view, wanted);
+        comesBackAt = views.loadFirst(view, wanted);
         return true;
     }
 
@@ -147,13 +153,13 @@ public final class PageViewLife<V> {
 
     /** `v`'s page committed to `address`. */
     public void committed(V v, String address) {
-        if (isCurrent(v)) committed = address;
+        if (isCurrent(v)) comesBackAt = address;
     }
 
     /** The address the page view comes back at after its renderer died: null when the app has it closed. */
     public String addressToReopen() {
         if (!appOpen || request == null) return null;
-        return committed != null ? committed : request.address;
+        return comesBackAt != null ? comesBackAt : request.address;
     }
 
     public boolean isOpen() {
@@ -187,7 +193,7 @@ public final class PageViewLife<V> {
     private void drop() {
         V old = view;
         if (old == null) return;
-        // The address it committed to stays, for a recovery to come back to.
+        // The address it comes back at stays, for a recovery to come back to.
         view = null;
         views.answerWaiting(old);
         views.detach(old);

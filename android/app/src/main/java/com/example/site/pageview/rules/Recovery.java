@@ -1,7 +1,5 @@
 package com.example.site.pageview.rules;
 
-import java.util.List;
-
 /**
  * The sequence of a recovery after the app's web renderer died, for one activity, with what the
  * process carries to the activity made anew ({@link Memory}):
@@ -22,6 +20,11 @@ public final class Recovery {
     public static final class Memory {
 
         final RecoveryRule.History history = new RecoveryRule.History();
+        /**
+         * The process's, not one activity's: an activity made anew by a recovery has committed to
+         * nothing yet when its renderer dies again, and the cookies put back are still its pages'.
+         */
+        final SessionCookies.Sites sites = new SessionCookies.Sites();
         String address;
         SessionCookies.Kept cookies;
     }
@@ -35,9 +38,6 @@ public final class Recovery {
     public interface Page {
         /** The address it comes back at; null when the app has it closed. */
         String addressToReopen();
-
-        /** The sites whose cookies a new activity must not lose. */
-        List<String> sites();
     }
 
     /** The platform's side of each step. */
@@ -102,6 +102,11 @@ public final class Recovery {
         String address = memory.address;
         memory.address = null;
         return address;
+    }
+
+    /** The page view's page committed to `address`: its site's cookies are kept through a recovery. */
+    public void committed(String address) {
+        memory.sites.committed(address);
     }
 
     /** Capacitor's web view died (it has been let go). */
@@ -176,7 +181,7 @@ public final class Recovery {
         if (scope == RecoveryRule.Scope.ACTIVITY) {
             memory.address = page.addressToReopen();
             try {
-                memory.cookies = SessionCookies.keep(cookies, page.sites());
+                memory.cookies = SessionCookies.keep(cookies, memory.sites.newestFirst());
             } catch (RuntimeException e) {
                 // The recovery goes on: a page without its sign-in is better than a dead one.
                 effects.log("The session cookies could not be kept through the recovery: " + e);

@@ -28,9 +28,15 @@ class PageViewLifeTest {
             return made;
         }
 
+        /** The page a recovery that made the activity anew left, taken by the first load. */
+        String restored;
+
         @Override
-        public void loadFirst(Integer view, OpenRequest request) {
-            log.add("load " + view);
+        public String loadFirst(Integer view, OpenRequest request) {
+            String address = restored != null ? restored : request.address;
+            restored = null;
+            log.add("load " + view + (address.equals(request.address) ? "" : " " + address));
+            return address;
         }
 
         @Override
@@ -82,7 +88,8 @@ class PageViewLifeTest {
     /**
      * Runs `event[ arg] @ms`, comma-separated: `early A`, `open A`, `close`, `tick` (the expiry
      * check), `gone` (the current view's renderer died), `reopen`, `end` (the activity ended),
-     * `commit X` (the current view committed to https://X.example/).
+     * `commit X` (the current view committed to https://X.example/), `restored X` (the activity
+     * was made anew by a recovery at https://X.example/).
      */
     private static String run(String sequence) {
         Recorded views = new Recorded();
@@ -113,6 +120,9 @@ class PageViewLifeTest {
                     break;
                 case "end":
                     life.end();
+                    break;
+                case "restored":
+                    views.restored = "https://" + parts[1] + ".example/";
                     break;
                 default:
                     life.committed(life.view(), "https://" + parts[1] + ".example/");
@@ -146,6 +156,14 @@ class PageViewLifeTest {
             // A parked view's renderer died, or the app closed since: nothing comes back by itself.
             "open A @0, close @10, gone @20, reopen @30, open A @40 | make 1 https://A.example/, show 1, load 1, answer 1, hide 1, check at 30011, answer 1, detach 1, destroy 1, captures, make 2 https://A.example/, show 2, load 2",
             "open A @0, gone @10, close @15, reopen @20 | make 1 https://A.example/, show 1, load 1, answer 1, detach 1, destroy 1, captures",
+            // The activity made anew by a recovery: the launch start loads the page it restored,
+            // the open adopts it, and a renderer that dies again before that page commits, or after,
+            // brings it back where it was, not at the start address.
+            "restored X @0, early A @0, open A @10, gone @20, reopen @30 | make 1 https://A.example/, load 1 https://X.example/, check at 30001, show 1, answer 1, detach 1, destroy 1, captures, make 2 https://A.example/, show 2, reload 2 https://X.example/",
+            "restored X @0, open A @10, gone @20, reopen @30 | make 1 https://A.example/, show 1, load 1 https://X.example/, answer 1, detach 1, destroy 1, captures, make 2 https://A.example/, show 2, reload 2 https://X.example/",
+            "restored X @0, early A @0, open A @10, commit Y @15, gone @20, reopen @30 | make 1 https://A.example/, load 1 https://X.example/, check at 30001, show 1, answer 1, detach 1, destroy 1, captures, make 2 https://A.example/, show 2, reload 2 https://Y.example/",
+            // Another open than the launch start's loads anew at its own address.
+            "restored X @0, early A @0, open B @10, gone @20, reopen @30 | make 1 https://A.example/, load 1 https://X.example/, check at 30001, answer 1, detach 1, destroy 1, captures, make 2 https://B.example/, show 2, load 2, answer 2, detach 2, destroy 2, captures, make 3 https://B.example/, show 3, reload 3 https://B.example/",
             // The activity ended: the view goes, and nothing after makes another.
             "open A @0, end @10, open A @20, reopen @30, close @40 | make 1 https://A.example/, show 1, load 1, answer 1, detach 1, destroy 1, captures, refused",
             "early A @0, end @10, early A @20         | make 1 https://A.example/, load 1, check at 30001, answer 1, detach 1, destroy 1, captures",

@@ -23,7 +23,6 @@ class RecoveryTest {
         final List<String> log = new ArrayList<>();
         final Deque<Runnable> posted = new ArrayDeque<>();
         String page = "https://site.example/account?tab=2";
-        final List<String> sites = new ArrayList<>(List.of("https://site.example/account", "https://site.example/"));
         long now;
         boolean notice;
 
@@ -67,11 +66,6 @@ class RecoveryTest {
         @Override
         public String addressToReopen() {
             return page;
-        }
-
-        @Override
-        public List<String> sites() {
-            return sites;
         }
     }
 
@@ -139,18 +133,25 @@ class RecoveryTest {
      * Capacitor's cookie plugin removing the session cookies at each; the page view's plugin,
      * loading after it, puts them back before the page view loads.
      */
-    private static RecordedCookieStore recoverSignedIn(boolean givesAttributes, List<String> order) {
+    private static RecordedCookieStore signedIn(boolean givesAttributes) {
         RecordedCookieStore store = new RecordedCookieStore(givesAttributes);
         store.setNow("https://site.example/login", "sid=abc; Path=/; Secure; HttpOnly");
         store.setNow("https://site.example/account", "tab=2; Path=/account; Secure");
         store.setNow("https://site.example/", "lang=en; Path=/; Expires=Fri, 01 Jan 2100 00:00:00 GMT");
         store.setNow("https://sso.example/", "sso=1; Path=/; Secure");
         store.setNow("https://other.example/", "other=1; Path=/");
+        return store;
+    }
+
+    private static RecordedCookieStore recoverSignedIn(boolean givesAttributes, List<String> order) {
+        RecordedCookieStore store = signedIn(givesAttributes);
         Recovery.Memory memory = new Recovery.Memory();
 
         Activity first = new Activity();
         Recovery before = new Recovery(memory, () -> first.now, store, first, first);
         before.started();
+        before.committed("https://site.example/account?tab=2");
+        before.committed("https://site.example/");
         first.now = 60_000;
         before.appViewGone();
         before.pageViewGone();
@@ -186,6 +187,67 @@ class RecoveryTest {
         assertEquals(1, store.cookies.stream().filter((c) -> c.name.equals("lang")).count());
         assertFalse(store.cookies.stream().anyMatch((c) -> c.name.equals("other") || c.name.equals("sso")));
         assertEquals(2, store.log.stream().filter((line) -> line.startsWith("set ")).count());
+    }
+
+    /**
+     * Events `commit` (the page committed to its account page), `die` (every web view died) and
+     * `try` (the notice's button) `@s`; each recreate makes the next activity as Capacitor does,
+     * its cookie plugin removing the session cookies as the old one goes and the new one loads.
+     * Expected: the session cookies the site's account page is sent after the last recovery.
+     */
+    @ParameterizedTest(name = "{0}")
+    @CsvSource(
+        delimiter = '|',
+        value = {
+            "commit @0, die @60                        | sid=abc, tab=2",
+            // Made anew, the activity's page has committed to nothing yet when the renderer dies again.
+            "commit @0, die @60, die @120              | sid=abc, tab=2",
+            "commit @0, die @60, die @65, try @70      | sid=abc, tab=2",
+            "commit @0, die @60, commit @90, die @120  | sid=abc, tab=2",
+            // No page ever committed: no site is known, and Capacitor's removal stands.
+            "die @60                                   | ''",
+        }
+    )
+    void recoveriesInARowKeepTheSignInOfThePagesSites(String sequence, String expected) {
+        RecordedCookieStore store = signedIn(false);
+        Recovery.Memory memory = new Recovery.Memory();
+        Activity[] activity = { new Activity() };
+        Recovery[] recovery = { new Recovery(memory, () -> activity[0].now, store, activity[0], activity[0]) };
+        recovery[0].started();
+        for (String event : sequence.split("\\s*,\\s*")) {
+            String[] parts = event.trim().split("\\s+@");
+            activity[0].now = Long.parseLong(parts[1]) * 1000;
+            switch (parts[0]) {
+                case "commit":
+                    recovery[0].committed("https://site.example/account?tab=2");
+                    break;
+                case "die":
+                    recovery[0].appViewGone();
+                    recovery[0].pageViewGone();
+                    break;
+                default:
+                    recovery[0].tryAgain();
+                    break;
+            }
+            activity[0].pass();
+            if (!activity[0].log.contains("recreate")) continue;
+            recovery[0].release();
+            store.removeSessionCookiesForCapacitor();
+            Activity next = new Activity();
+            next.now = activity[0].now;
+            activity[0] = next;
+            recovery[0] = new Recovery(memory, () -> next.now, store, next, next);
+            store.removeSessionCookiesForCapacitor();
+            boolean[] ready = { false };
+            recovery[0].comeBack(() -> ready[0] = true);
+            store.work();
+            store.work();
+            assertTrue(ready[0], "the page view may load");
+            recovery[0].started();
+        }
+        List<String> session = new ArrayList<>(new TreeSet<>(store.cookies("https://site.example/account/x")));
+        session.remove("lang=en");
+        assertEquals(expected, String.join(", ", session));
     }
 
     @Test
