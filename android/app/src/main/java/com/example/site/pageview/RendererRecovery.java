@@ -120,7 +120,6 @@ final class RendererRecovery implements Recovery.Effects, Recovery.Page {
         return pageView.addressToReopen();
     }
 
-
     // Each step (Recovery.Effects).
 
     @Override
