@@ -364,9 +364,11 @@ final class PageView implements PageViewClient.Host, PageViewChromeClient.Host, 
         webView.setVerticalScrollBarEnabled(settings.scrollBars);
         webView.setHorizontalScrollBarEnabled(settings.scrollBars);
         allowDebugging(settings.contentDebugging);
-        webView.setWebViewClient(new PageViewClient(navigation, this));
+        PageViewClient client = new PageViewClient(navigation, this);
+        webView.setWebViewClient(client);
         webView.setWebChromeClient(new PageViewChromeClient(settings, this));
         webView.setDownloadListener((address, userAgent, disposition, mimeType, length) -> {
+            client.navigationBecameDownload();
             if (life.isShown(webView)) downloads.offer(address, userAgent, disposition, mimeType, settings::isBlocked);
             else Log.i(PageViewPlugin.TAG, "A hidden page offered a download; not downloaded: " + address);
         });

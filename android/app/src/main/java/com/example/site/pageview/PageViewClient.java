@@ -2,6 +2,7 @@ package com.example.site.pageview;
 
 import android.net.Uri;
 import android.os.Build;
+import android.os.SystemClock;
 import android.util.Log;
 import android.webkit.HttpAuthHandler;
 import android.webkit.RenderProcessGoneDetail;
@@ -53,7 +54,7 @@ final class PageViewClient extends WebViewClient {
     public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
         Uri address = request.getUrl();
         boolean mainFrame = request.isForMainFrame();
-        boolean tapped = tap.isTapped(mainFrame, request.isRedirect(), request.hasGesture());
+        boolean tapped = tap.isTapped(mainFrame, request.isRedirect(), request.hasGesture(), SystemClock.elapsedRealtime());
         NavigationRule.Decision decision = navigation.forNavigation(address, mainFrame, tapped);
         if (decision == NavigationRule.Decision.LOAD) return false;
         if (mainFrame) tap.ended();
@@ -83,6 +84,11 @@ final class PageViewClient extends WebViewClient {
             return new WebResourceResponse("text/plain", "utf-8", 403, "Forbidden", null, new ByteArrayInputStream(new byte[0]));
         }
         return null;
+    }
+
+    /** The main frame's navigation became a download: it ends here, with no commit or error. */
+    void navigationBecameDownload() {
+        tap.ended();
     }
 
     @Override

@@ -9,18 +9,28 @@ package com.example.site.pageview.rules;
  * a tapped link (`isRedirect()` true) can arrive without one: a tapped link that the site
  * redirects to an app store or to an http page would then do nothing. So a main-frame redirect
  * counts as tapped when the navigation it continues did. That tap is spent once the navigation
- * ends: committed, failed, or taken away from the view (refused, or handed to another app), as
- * the page view's client reports. A frame's navigation counts only its own gesture. One per web
- * view, on the main thread.
+ * ends: committed, failed, or taken away from the view (refused, handed to another app, or
+ * become a download), as the page view reports. A navigation can also end in none of these (an
+ * empty answer leaves the page as it was), so a tap lasts at most {@link #LASTS_MS} after the
+ * gesture, as a browser's user activation does: a redirect later than that is the page's doing.
+ * A frame's navigation counts only its own gesture. One per web view, on the main thread.
  */
 public final class NavigationTap {
 
-    private boolean tapped;
+    /** How long after its gesture a tapped navigation's redirects still count as the tap. */
+    public static final long LASTS_MS = 10_000;
 
-    /** One request the web view asks about; whether it counts as the user's tap. */
-    public boolean isTapped(boolean mainFrame, boolean redirect, boolean hasGesture) {
+    private boolean tapped;
+    private long tappedAt;
+
+    /**
+     * One request the web view asks about, at `now` (milliseconds on a clock that never goes
+     * back); whether it counts as the user's tap.
+     */
+    public boolean isTapped(boolean mainFrame, boolean redirect, boolean hasGesture, long now) {
         if (!mainFrame) return hasGesture;
-        tapped = hasGesture || (redirect && tapped);
+        if (hasGesture) tappedAt = now;
+        tapped = hasGesture || (redirect && tapped && now - tappedAt <= LASTS_MS);
         return tapped;
     }
 

@@ -12,8 +12,8 @@ class NavigationTapTest {
     /**
      * Sequences of what the web view reports, each step one of: `main` or `frame` (a request it
      * asks about, `+` with a gesture, `>` a server's redirect), `ended` (the main frame's
-     * navigation committed, failed or was taken away). The answers are whether each request
-     * counts as the user's tap.
+     * navigation committed, failed, was taken away or became a download), `@ms` (the clock moves
+     * on to ms after the start). The answers are whether each request counts as the user's tap.
      */
     @ParameterizedTest(name = "{0}")
     @CsvSource(
@@ -34,6 +34,12 @@ class NavigationTapTest {
             "main+ frame frame+ main>           | true false true true",
             "frame+ main>                       | true false",
             "frame> main>                       | false false",
+            // A tapped navigation that ended unseen (an empty answer): the page's redirect long after
+            // the gesture is not the user's, one within the tap's time still is.
+            "main+ @10001 main>                 | true false",
+            "main+ @10000 main> main>           | true true true",
+            "main+ @6000 main+ @12000 main>     | true true true",
+            "main+ @6000 main> @12000 main>     | true true false",
             // Nothing before: the app's own load (the web view asks nothing about it) and its redirect.
             "main>                              | false",
         }
@@ -41,13 +47,18 @@ class NavigationTapTest {
     void countsARedirectAsTappedOnlyWhileTheTappedNavigationLasts(String steps, String answers) {
         NavigationTap tap = new NavigationTap();
         List<String> seen = new ArrayList<>();
+        long now = 0;
         for (String step : steps.trim().split("\\s+")) {
             if (step.equals("ended")) {
                 tap.ended();
                 continue;
             }
+            if (step.startsWith("@")) {
+                now = Long.parseLong(step.substring(1));
+                continue;
+            }
             boolean mainFrame = step.startsWith("main");
-            seen.add(String.valueOf(tap.isTapped(mainFrame, step.contains(">"), step.contains("+"))));
+            seen.add(String.valueOf(tap.isTapped(mainFrame, step.contains(">"), step.contains("+"), now)));
         }
         assertEquals(answers.trim(), String.join(" ", seen));
     }
