@@ -118,3 +118,22 @@ describe('the iOS app at launch', () => {
     );
   });
 });
+
+describe('the iOS page view’s keeping clock', () => {
+  // PageKeeping keeps a parked page for 30 seconds of the caller's clock. The system's uptime
+  // (and mach_absolute_time) stops while the device sleeps, so a page parked before a night asleep
+  // would be adopted in the morning; Android's clock, elapsedRealtime, runs on.
+  const body = (text: string, declaration: RegExp) =>
+    new RegExp(`${declaration.source}[^{]*\\{([\\s\\S]*?)\\n {4}\\}`).exec(text)?.[1] ?? '';
+
+  it('runs while the device sleeps, as Android’s does', () => {
+    const android = body(
+      source('android/app/src/main/java/com/example/site/pageview/PageView.java'),
+      /private static long now\(\)/,
+    );
+    expect(android).toContain('SystemClock.elapsedRealtime()');
+    const ios = body(source('ios/App/App/PageView/PageView.swift'), /private func now\(\)/);
+    expect(ios).toMatch(/clock_gettime_nsec_np\(CLOCK_MONOTONIC\)/);
+    expect(ios).not.toMatch(/systemUptime|mach_absolute_time|CLOCK_UPTIME_RAW/);
+  });
+});

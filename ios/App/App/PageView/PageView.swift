@@ -194,9 +194,13 @@ final class PageView: NSObject {
         bridge?.webView?.scrollView.scrollsToTop = true
     }
 
-    /** Milliseconds of a clock that only goes forward. */
+    /**
+     Milliseconds of the clock that keeps a parked view: one that only goes forward and runs
+     while the device sleeps too, as Android's, so that a page parked before a night asleep is
+     not adopted in the morning. (The system's uptime stops while the device sleeps.)
+     */
     private func now() -> Int64 {
-        Int64(ProcessInfo.processInfo.systemUptime * 1000)
+        Int64(clock_gettime_nsec_np(CLOCK_MONOTONIC) / 1_000_000)
     }
 
     /** CSS pixels are points here; the frame is in the coordinates of Capacitor's web view. */
