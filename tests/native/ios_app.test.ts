@@ -118,3 +118,36 @@ describe('the iOS app at launch', () => {
     );
   });
 });
+
+/** The body of the first declaration `declaration` matches, up to its closing brace at four spaces. */
+const bodyOf = (text: string, declaration: RegExp) =>
+  new RegExp(`${declaration.source}[^{]*\\{([\\s\\S]*?)\\n {4}\\}`).exec(text)?.[1] ?? '';
+
+describe('the iOS page view parked or dropped', () => {
+  const pageView = () => source('ios/App/App/PageView/PageView.swift');
+
+  it('keeps a parked page by a clock that runs while the device sleeps, as Android’s does', () => {
+    // PageKeeping keeps a parked page for 30 seconds of the caller's clock. The system's uptime
+    // (and mach_absolute_time) stops while the device sleeps, so a page parked before a night
+    // asleep would be adopted in the morning; Android's clock, elapsedRealtime, runs on.
+    const android = bodyOf(
+      source('android/app/src/main/java/com/example/site/pageview/PageView.java'),
+      /private static long now\(\)/,
+    );
+    expect(android).toContain('SystemClock.elapsedRealtime()');
+    const ios = bodyOf(pageView(), /private func now\(\)/);
+    expect(ios).toMatch(/clock_gettime_nsec_np\(CLOCK_MONOTONIC\)/);
+    expect(ios).not.toMatch(/systemUptime|mach_absolute_time|CLOCK_UPTIME_RAW/);
+  });
+
+  it.each([
+    ['parks', /private func park\(/],
+    ['goes', /private func removeView\(/],
+  ])('ends the page’s full screen and picture in picture when it %s', (_, declaration) => {
+    // WebKit shows them in presentations of its own, over the app: hiding or removing the view
+    // leaves them on screen. Android ends its full-screen element then too.
+    expect(bodyOf(pageView(), declaration)).toMatch(
+      /\.view\.closeAllMediaPresentations\(completionHandler: nil\)/,
+    );
+  });
+});

@@ -154,8 +154,11 @@ final class PageView: NSObject {
     /** Hides what was open, its page kept as it is, until an open adopts it or it is released. */
     private func park(_ page: LoadedPage) {
         page.view.isHidden = true
-        // A hidden page keeps no keyboard up and shows no dialog.
+        // A hidden page keeps no keyboard up and shows no dialog, and no full screen or
+        // picture in picture: WebKit shows those in presentations of its own, over the app,
+        // which hiding the view leaves on screen.
         page.view.endEditing(true)
+        page.view.closeAllMediaPresentations(completionHandler: nil)
         presenter.endPageDialogs()
         bridge?.webView?.scrollView.scrollsToTop = true
         releaseUnlessAdopted()
@@ -188,15 +191,20 @@ final class PageView: NSObject {
         presenter.endPageDialogs()
         guard let page = current else { return }
         page.view.stopLoading()
+        page.view.closeAllMediaPresentations(completionHandler: nil)
         page.view.removeFromSuperview()
         current = nil
         // Capacitor's web view scrolls to the top again, as Capacitor leaves it.
         bridge?.webView?.scrollView.scrollsToTop = true
     }
 
-    /** Milliseconds of a clock that only goes forward. */
+    /**
+     Milliseconds of the clock that keeps a parked view: one that only goes forward and runs
+     while the device sleeps too, as Android's, so that a page parked before a night asleep is
+     not adopted in the morning. (The system's uptime stops while the device sleeps.)
+     */
     private func now() -> Int64 {
-        Int64(ProcessInfo.processInfo.systemUptime * 1000)
+        Int64(clock_gettime_nsec_np(CLOCK_MONOTONIC) / 1_000_000)
     }
 
     /** CSS pixels are points here; the frame is in the coordinates of Capacitor's web view. */
