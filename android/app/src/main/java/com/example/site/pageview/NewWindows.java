@@ -38,9 +38,19 @@ final class NewWindows {
         open.add(window);
         window.setWebViewClient(
             new WebViewClient() {
+                /** Whether the window's first address has gone where the rule says. */
+                private boolean decided;
+
                 @Override
                 public boolean shouldOverrideUrlLoading(WebView opened, WebResourceRequest request) {
                     Uri address = request.getUrl();
+                    // Only the window's own first address is decided, once: a frame its opener
+                    // writes into it, or a further navigation before it is destroyed, opens nothing.
+                    if (decided || !request.isForMainFrame()) {
+                        Log.i(PageViewPlugin.TAG, "Refused a new window's further navigation: " + address);
+                        return true;
+                    }
+                    decided = true;
                     if (navigation.forNewWindow(address, userGesture) == NavigationRule.Decision.OPEN_OUTSIDE) {
                         OutsideApps.open(opened.getContext(), address, navigation, fallback);
                     } else {
