@@ -8,8 +8,8 @@ export interface StoreScreenshot {
 }
 
 /**
- * The sizes in pixels are the stores' (App Store Connect's screenshot specifications; Google
- * Play's: each side 320 to 3840 px, the long side at most twice the short). Each screen is in
+ * The sizes in pixels are those the stores take: App Store Connect's screenshot sizes, and Google
+ * Play's (each side 320 to 3840 px, the long side at most twice the short). Each screen is in
  * CSS pixels at the device's scale, with its status bar: the iPhone's as an iPhone 16 Pro Max's.
  */
 export const storeScreenshots: readonly StoreScreenshot[] = [
