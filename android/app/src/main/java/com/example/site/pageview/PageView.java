@@ -60,8 +60,6 @@ final class PageView implements PageViewClient.Host, PageViewChromeClient.Host, 
     /** The expiry checks of parked views, to cancel them all at the end. */
     private final Object expiryChecks = new Object();
 
-    /** The life's web view, for the page's events: the one there is, shown or parked. */
-    private WebView view;
     /** The settings and navigation of the view there is. */
     private PageViewSettings settings;
     private PageNavigation navigation;
@@ -69,6 +67,7 @@ final class PageView implements PageViewClient.Host, PageViewChromeClient.Host, 
     private final OnBackPressedCallback backKey = new OnBackPressedCallback(false) {
         @Override
         public void handleOnBackPressed() {
+            WebView view = life.view();
             if (fullscreen.isShowing()) {
                 fullscreen.hide();
             } else if (view != null && view.canGoBack()) {
@@ -108,16 +107,13 @@ final class PageView implements PageViewClient.Host, PageViewChromeClient.Host, 
     /** At launch, before the app asks: the start page loads, hidden, to be adopted by the open. */
     void startEarly(OpenRequest request) {
         life.startEarly(request, now());
-        view = life.view();
     }
 
     /** False when refused: the activity has ended. */
     boolean open(OpenRequest request, JSObject rect) {
         if (life.hasEnded()) return false;
         placement.anchorTo(rect);
-        boolean opened = life.open(request, now());
-        view = life.view();
-        return opened;
+        return life.open(request, now());
     }
 
     void moveTo(JSObject rect) {
@@ -128,13 +124,11 @@ final class PageView implements PageViewClient.Host, PageViewChromeClient.Host, 
 
     void close() {
         life.close(now());
-        view = life.view();
     }
 
     /** The activity has ended: the view goes, and no later request makes another. */
     void end() {
         life.end();
-        view = null;
         main.removeCallbacksAndMessages(expiryChecks);
     }
 
@@ -149,7 +143,6 @@ final class PageView implements PageViewClient.Host, PageViewChromeClient.Host, 
     void reopen() {
         String address = addressToReopen();
         if (address != null) life.reopen(address, now());
-        view = life.view();
     }
 
     /**
@@ -158,10 +151,12 @@ final class PageView implements PageViewClient.Host, PageViewChromeClient.Host, 
      */
     void pause() {
         WorkerThreads.files(() -> CookieManager.getInstance().flush());
+        WebView view = life.view();
         if (view != null) view.onPause();
     }
 
     void resume() {
+        WebView view = life.view();
         if (view != null) view.onResume();
     }
 
@@ -182,7 +177,7 @@ final class PageView implements PageViewClient.Host, PageViewChromeClient.Host, 
         if (!life.isCurrent(visible)) return;
         files.pageLeft();
         visible.evaluateJavascript(VIEWPORT_COVER_SCRIPT, (result) -> {
-            if (visible == view) placement.pageDrawsUnderBars("true".equals(result));
+            if (life.isCurrent(visible)) placement.pageDrawsUnderBars("true".equals(result));
         });
     }
 
@@ -191,12 +186,12 @@ final class PageView implements PageViewClient.Host, PageViewChromeClient.Host, 
         if (!life.isCurrent(dead)) return;
         // The view cannot be used again: removed, destroyed and let go at once.
         life.rendererGone(dead);
-        view = life.view();
         recovering.pageViewGone();
     }
 
     @Override
     public void loadInView(String address) {
+        WebView view = life.view();
         if (view == null) return;
         if (navigation.forNavigation(Uri.parse(address), true, true) == NavigationRule.Decision.LOAD) {
             view.loadUrl(address);
@@ -249,7 +244,7 @@ final class PageView implements PageViewClient.Host, PageViewChromeClient.Host, 
     }
 
     private boolean mayAskTheUser() {
-        return life.isShown(view);
+        return life.isShown(life.view());
     }
 
     // Each step of the view's life (PageViewLife.Views).
@@ -288,7 +283,6 @@ final class PageView implements PageViewClient.Host, PageViewChromeClient.Host, 
         AppCompatActivity activity = bridge.getActivity();
         backKey.remove();
         activity.getOnBackPressedDispatcher().addCallback(activity, backKey);
-        view = webView;
         updateBackKey();
         signIn.pageSeen();
     }
@@ -415,6 +409,7 @@ final class PageView implements PageViewClient.Host, PageViewChromeClient.Host, 
 
     /** Enabled only while the page view wants the key, so that otherwise back goes on. */
     private void updateBackKey() {
-        backKey.setEnabled(view != null && life.isShown(view) && (fullscreen.isShowing() || view.canGoBack()));
+        WebView view = life.view();
+        backKey.setEnabled(life.isShown(view) && (fullscreen.isShowing() || view.canGoBack()));
     }
 }
