@@ -26,7 +26,7 @@ import java.util.Map;
 public final class HopCookies extends CookieHandler {
 
     /** How often a connection is made again while the app keeps setting handlers of its own. */
-    static final int MOST_TRIES = 5;
+    private static final int MOST_TRIES = 5;
 
     private static final ThreadLocal<Boolean> FOLLOWING = new ThreadLocal<>();
 

@@ -15,7 +15,7 @@ public final class Placement {
      * The farthest an edge may lie from the screen's origin, in device pixels. Far beyond any
      * screen, and small enough that adding or subtracting two edges never overflows an int.
      */
-    static final int FARTHEST = 1 << 28;
+    private static final int FARTHEST = 1 << 28;
 
     private Placement() {}
 

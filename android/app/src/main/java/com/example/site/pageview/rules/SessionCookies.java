@@ -123,7 +123,7 @@ public final class SessionCookies {
      */
     public static final class Sites {
 
-        static final int MOST = 16;
+        private static final int MOST = 16;
 
         private final Set<String> newestLast = new LinkedHashSet<>();
 

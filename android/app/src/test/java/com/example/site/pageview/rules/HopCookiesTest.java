@@ -114,7 +114,7 @@ class HopCookiesTest {
             return UNCONNECTED.open(url);
         };
         assertThrows(IOException.class, () -> HopCookies.open(new URL(HOP.toString()), alwaysSwapping));
-        assertEquals(HopCookies.MOST_TRIES, made.get());
+        assertEquals(5, made.get());
     }
 
     @Test

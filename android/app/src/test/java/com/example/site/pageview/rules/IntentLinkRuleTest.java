@@ -44,7 +44,7 @@ class IntentLinkRuleTest {
             ),
             Arguments.of(
                 "intent://x#Intent;scheme=geo;category=android.intent.category.BROWSABLE;end",
-                new Parts("geo", "geo://x", null, false, categories(IntentLinkRule.CATEGORY_BROWSABLE))
+                new Parts("geo", "geo://x", null, false, categories("android.intent.category.BROWSABLE"))
             )
         );
     }
@@ -58,7 +58,7 @@ class IntentLinkRuleTest {
         assertNull(safe.component, link);
         assertFalse(safe.hasSelector, link);
         List<String> expected = new java.util.ArrayList<>(parsed.categories);
-        if (!expected.contains(IntentLinkRule.CATEGORY_BROWSABLE)) expected.add(IntentLinkRule.CATEGORY_BROWSABLE);
+        if (!expected.contains("android.intent.category.BROWSABLE")) expected.add("android.intent.category.BROWSABLE");
         assertEquals(expected, new java.util.ArrayList<>(safe.categories), link);
     }
 

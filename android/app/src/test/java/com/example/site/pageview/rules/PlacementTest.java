@@ -11,6 +11,9 @@ import org.junit.jupiter.params.provider.CsvSource;
 
 class PlacementTest {
 
+    /** The farthest an edge may lie from the origin, in pixels. */
+    private static final int FARTHEST = 1 << 28;
+
     @ParameterizedTest(name = "css ({0}, {1}, {2} x {3}) at {4} from ({5}, {6}) -> {7} {8} {9} {10}")
     @CsvSource(
         {
@@ -75,16 +78,16 @@ class PlacementTest {
     @Test
     void arithmeticOnFarBoxesStaysInRange() {
         Box far = new Box(Integer.MIN_VALUE, Integer.MIN_VALUE, Integer.MAX_VALUE, Integer.MAX_VALUE);
-        assertEquals(new Box(-Placement.FARTHEST, -Placement.FARTHEST, Placement.FARTHEST, Placement.FARTHEST), far);
-        assertEquals(Placement.FARTHEST, far.offset(Integer.MAX_VALUE, 0).right);
-        assertEquals(-Placement.FARTHEST, far.offset(0, Integer.MIN_VALUE).top);
-        Box farRight = new Box(Placement.FARTHEST, 0, Placement.FARTHEST, 10);
-        assertEquals(Placement.FARTHEST, Placement.freeArea(farRight, Integer.MAX_VALUE, 0, 0, 0).left);
-        assertEquals(Placement.FARTHEST, Placement.anchored(farRight, new Margins(Integer.MAX_VALUE, 0, 0, 0)).left);
+        assertEquals(new Box(-FARTHEST, -FARTHEST, FARTHEST, FARTHEST), far);
+        assertEquals(FARTHEST, far.offset(Integer.MAX_VALUE, 0).right);
+        assertEquals(-FARTHEST, far.offset(0, Integer.MIN_VALUE).top);
+        Box farRight = new Box(FARTHEST, 0, FARTHEST, 10);
+        assertEquals(FARTHEST, Placement.freeArea(farRight, Integer.MAX_VALUE, 0, 0, 0).left);
+        assertEquals(FARTHEST, Placement.anchored(farRight, new Margins(Integer.MAX_VALUE, 0, 0, 0)).left);
         Box window = new Box(0, 0, 1080, 2400);
         assertEquals(new Box(0, 0, 0, 0), Placement.freeArea(window, Integer.MIN_VALUE, Integer.MIN_VALUE, Integer.MAX_VALUE, Integer.MAX_VALUE).within(window));
         Box inverted = Placement.freeArea(window, Integer.MAX_VALUE, 0, Integer.MAX_VALUE, 0);
-        assertTrue(inverted.left == Placement.FARTHEST && inverted.width() == 0, inverted.toString());
+        assertTrue(inverted.left == FARTHEST && inverted.width() == 0, inverted.toString());
         Margins margins = Placement.inside(new Box(0, 0, 10, 10), far);
         assertTrue(margins.left > 0 && margins.right > 0, margins.toString());
         assertEquals(new Box(0, 0, 10, 10), Placement.anchored(far, margins));
@@ -92,8 +95,8 @@ class PlacementTest {
 
     /** "F" and "-F": the farthest an edge may lie. */
     private static int edge(String text) {
-        if (text.equals("F")) return Placement.FARTHEST;
-        if (text.equals("-F")) return -Placement.FARTHEST;
+        if (text.equals("F")) return FARTHEST;
+        if (text.equals("-F")) return -FARTHEST;
         return Integer.parseInt(text);
     }
 

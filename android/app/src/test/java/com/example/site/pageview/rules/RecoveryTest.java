@@ -290,7 +290,7 @@ class RecoveryTest {
     void keepsAtMostSoManySites() {
         SessionCookies.Sites sites = new SessionCookies.Sites();
         for (int i = 0; i < 100; i++) sites.committed("https://site.example/" + i);
-        assertEquals(SessionCookies.Sites.MOST, sites.newestFirst().size());
+        assertEquals(16, sites.newestFirst().size());
         assertEquals("https://site.example/99", sites.newestFirst().get(0));
     }
 }

@@ -173,7 +173,8 @@ class RedirectProbeTest {
         site.on("/a", new Reply(302).header("Location", "/b"));
         site.on("/b", new Reply(307).header("Location", "/a"));
         assertThrows(DownloadHops.RedirectException.class, () -> follow(site.address("/a")));
-        assertEquals(DownloadHops.MOST_HOPS + 1, site.requests.size());
+        // The first request and ten redirects, then no more.
+        assertEquals(11, site.requests.size());
     }
 
     @Test
