@@ -79,7 +79,8 @@ final class DownloadHandOff {
         }
         DownloadRule.Download download = DownloadRule.choose(address, uri.getEncodedPath(), contentDisposition, mimeType);
         if (download == null || !DownloadHops.isWebAddress(address)) {
-            Log.w(PageViewPlugin.TAG, "The system's downloads cannot fetch " + uri.getScheme() + ": addresses; not downloaded: " + address);
+            String why = download == null ? "cannot fetch " + uri.getScheme() + ": addresses" : "cannot fetch an address of this form";
+            Log.w(PageViewPlugin.TAG, "The system's downloads " + why + "; not downloaded: " + address);
             Toast.makeText(context, R.string.download_not_possible, Toast.LENGTH_SHORT).show();
             return;
         }
@@ -89,6 +90,15 @@ final class DownloadHandOff {
         }
         Runnable start = () -> WorkerThreads.network(() -> fetch(address, userAgent, download, blocked));
         if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q && !mayWriteDownloads()) {
+            Runnable before = waitingForPermission;
+            if (before != null) {
+                // The question is already on screen: this download waits for its answer too.
+                waitingForPermission = () -> {
+                    before.run();
+                    start.run();
+                };
+                return;
+            }
             waitingForPermission = start;
             storagePermission.launch(Manifest.permission.WRITE_EXTERNAL_STORAGE);
         } else {
