@@ -4,8 +4,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { startAddress } from '../../site.config.json';
-import { iframeAttributesFor } from '../../src/platform/page_view/iframe_attributes';
-import { pageViewSettings } from '../../src/web_page/page_view_settings';
+import { expectedPageViewSettings } from '../support/expected_settings';
 import { standInSite } from '../support/stand_in_site';
 import { openApp, pageViewEvents, prepareAndLoad, requests, sleep } from './app_page';
 import { bodyUnderBar, expectMovesAfterPauses, recordResizes, resizesSeen } from './settled_moves';
@@ -61,13 +60,20 @@ describe('the page view', () => {
     expect(fetched).toEqual([`GET ${startAddress}`]);
     const frame = page.locator('iframe');
     expect(await frame.count()).toBe(1);
-    const attributes = iframeAttributesFor(pageViewSettings);
+    // Scripts, forms, storage and app-scheme links, but no windows and no geolocation.
+    const attributes = {
+      sandbox:
+        'allow-forms allow-modals allow-downloads allow-scripts allow-same-origin ' +
+        'allow-storage-access-by-user-activation allow-top-navigation-to-custom-protocols',
+      allow: "geolocation 'none'",
+      referrerpolicy: 'no-referrer',
+    };
     for (const [name, value] of Object.entries(attributes)) {
       expect(await frame.getAttribute(name)).toBe(value);
     }
     expect(JSON.parse((await frame.getAttribute('data-request')) ?? '')).toEqual([
       startAddress,
-      pageViewSettings,
+      expectedPageViewSettings,
     ]);
     expect(await page.evaluate(() => window.policyViolations)).toEqual([]);
     await context.close();
