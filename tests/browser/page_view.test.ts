@@ -1,11 +1,11 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { startAddress } from '../../site.config.json';
 import { expectedPageViewSettings } from '../support/expected_settings';
 import { standInSite } from '../support/stand_in_site';
+import { tempFolders } from '../support/temp_folders';
 import { openApp, pageViewEvents, prepareAndLoad, requests, sleep } from './app_page';
 import { bodyUnderBar, expectMovesAfterPauses, recordResizes, resizesSeen } from './settled_moves';
 import {
@@ -17,6 +17,7 @@ import {
 } from '../support/chromium';
 
 const browser = chromiumForTheseTests();
+const tempFolder = tempFolders();
 
 declare global {
   interface Window {
@@ -175,10 +176,7 @@ describe('the page view', () => {
 
   it('keeps web storage and cookies across reloads where the browser allows them in frames', async () => {
     // A profile that allows third-party storage, as a user's browser set that way would.
-    const profile = mkdtempSync(join(tmpdir(), 'site-app-profile-'));
-    onTestFinished(() => {
-      rmSync(profile, { recursive: true, force: true });
-    });
+    const profile = tempFolder('site-app-profile-');
     mkdirSync(join(profile, 'Default'));
     writeFileSync(
       join(profile, 'Default', 'Preferences'),
