@@ -1,6 +1,6 @@
 /** The benchmark's arithmetic: medians, ratios and how far a run's own noise moves them. */
 
-export function median(values: number[]): number {
+function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2

@@ -57,7 +57,7 @@ export function watchForFrame(): void {
  * In the page, after the stand-in for Capacitor's Java side and before Capacitor's bridge script:
  * notes when the page view's open reaches the Java side, and hands the benchmark the message.
  */
-export function watchForBridgeOpen(): void {
+function watchForBridgeOpen(): void {
   const bridge = (window as unknown as { androidBridge: { postMessage(json: string): void } })
     .androidBridge;
   const post = bridge.postMessage.bind(bridge);

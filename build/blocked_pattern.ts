@@ -6,7 +6,7 @@
  */
 import { RE2JS } from 're2js';
 
-export const settingsFile = 'src/web_page/page_view_settings.ts';
+const settingsFile = 'src/web_page/page_view_settings.ts';
 
 /** Why the pattern cannot be used on the phone, in one line; null when it can (or is none). */
 export function blockedPatternProblem(pattern: string | null): string | null {

@@ -34,10 +34,10 @@ export const smallestIconSide = 1024;
 const keys = ['startAddress', 'primaryColor', 'appId', 'appName', 'icon'] as const;
 
 /** The keys a file may leave out, each with the value it then has. */
-export const releaseDefaults = { version: '1.0.0', buildNumber: 1 } as const;
+const releaseDefaults = { version: '1.0.0', buildNumber: 1 } as const;
 
 /** The highest version code Google Play takes; App Store Connect takes any whole number. */
-export const largestBuildNumber = 2_100_000_000;
+const largestBuildNumber = 2_100_000_000;
 
 export function startAddressProblem(address: string): string | null {
   let url: URL;
@@ -76,9 +76,9 @@ export function appIdProblem(id: string): string | null {
 }
 
 /** The longest name the app stores take (App Store Connect and Google Play alike). */
-export const longestAppName = 30;
+const longestAppName = 30;
 /** About as many characters as a home screen shows under an icon before it cuts the name. */
-export const appNameShownWhole = 12;
+const appNameShownWhole = 12;
 
 /** The name's length in characters (code points), as the schema's maxLength counts them. */
 function characters(text: string): number {

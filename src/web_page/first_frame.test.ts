@@ -3,7 +3,7 @@ import { StandInPageView } from '../../tests/support/stand_in_page_view';
 import { openOverFirstFrame } from './first_frame';
 import type { PageViewLifecycle } from './page_view_lifecycle';
 import { expectedPageViewSettings } from '../../tests/support/expected_settings';
-import { startAddress } from '../../site.config.json';
+import { startAddress } from '../../tests/support/start_address';
 
 const bodyRect = { left: 0, top: 48, width: 412, height: 867 };
 const body = { getBoundingClientRect: () => ({ ...bodyRect, right: 412, bottom: 915 }) };

@@ -14,8 +14,9 @@ export interface Box {
 
 /**
  * What the app asked of the page view, seen from the page: a frame entering hidden (the one the
- * page starts as it is parsed), a frame shown (the open: entering shown, or one started early made visible), a shown
- * frame moving and leaving, a hidden one leaving. Frames are numbered in the order they entered.
+ * page starts as it is parsed), a frame shown (the open: entering shown, or one started early
+ * made visible), a shown frame moving and leaving, a hidden one leaving. Frames are numbered in
+ * the order they entered.
  */
 export type PageViewEvent =
   | { request: 'startEarly'; src: string; frame: number; at: number }

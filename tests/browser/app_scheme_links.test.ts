@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { startAddress } from '../../site.config.json';
 import { openApp, sleep } from './app_page';
 import { chromiumForTheseTests } from '../support/chromium';
+import { startAddress } from '../support/start_address';
 
 const browser = chromiumForTheseTests();
 
@@ -26,9 +26,7 @@ describe('application links in the page view', () => {
       await site.locator(link).click();
       await sleep(500);
       expect(await page.evaluate(() => window.refusedFrames)).toEqual([]);
-      // The address as browsers read it, which the page view opens.
-      const opened = new URL(startAddress).href;
-      expect(page.frames().map((frame) => frame.url())).toEqual([page.url(), opened]);
+      expect(page.frames().map((frame) => frame.url())).toEqual([page.url(), startAddress]);
       await expect.poll(() => site.locator('#heading').isVisible()).toBe(true);
       await context.close();
     },

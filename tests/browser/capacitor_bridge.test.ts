@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
-import { startAddress } from '../../site.config.json';
 import {
   capacitorAndroidScript,
   injectInline,
@@ -22,6 +21,7 @@ import {
 import { expectedPageViewSettings } from '../support/expected_settings';
 import { pluginEvents, pluginHeaders } from '../support/stand_in_bridge';
 import { standInSite } from '../support/stand_in_site';
+import { startAddress } from '../support/start_address';
 import { sleep } from './app_page';
 
 // The phone build under Capacitor's own bridge script (native-bridge.js), put in the page both

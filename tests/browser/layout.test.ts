@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { startAddress as configured } from '../../site.config.json';
 import { configuredColour } from '../support/configured_colour';
 import { standInSite } from '../support/stand_in_site';
+import { startAddress } from '../support/start_address';
 import {
   columnColours,
   openApp,
@@ -57,8 +57,6 @@ const primary = configuredColour.toCss();
 const { red, green, blue } = configuredColour;
 const primaryRgb = `rgb(${String(red)}, ${String(green)}, ${String(blue)})`;
 const sitePage = '#ffffff';
-// The page view opens the address as browsers read it.
-const startAddress = new URL(configured).href;
 
 describe('the screen', () => {
   it('under a 24 px status bar shows a 48 px band in the primary colour and opens the page view below it', async () => {

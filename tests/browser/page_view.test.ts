@@ -1,12 +1,11 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { describe, expect, it, onTestFinished } from 'vitest';
-import { startAddress } from '../../site.config.json';
-import { iframeAttributesFor } from '../../src/platform/page_view/iframe_attributes';
-import { pageViewSettings } from '../../src/web_page/page_view_settings';
+import { describe, expect, it } from 'vitest';
+import { expectedPageViewSettings } from '../support/expected_settings';
 import { standInSite } from '../support/stand_in_site';
+import { startAddress } from '../support/start_address';
+import { tempFolders } from '../support/temp_folders';
 import { openApp, pageViewEvents, prepareAndLoad, requests, sleep } from './app_page';
 import { bodyUnderBar, expectMovesAfterPauses, recordResizes, resizesSeen } from './settled_moves';
 import {
@@ -18,6 +17,7 @@ import {
 } from '../support/chromium';
 
 const browser = chromiumForTheseTests();
+const tempFolder = tempFolders();
 
 declare global {
   interface Window {
@@ -61,13 +61,20 @@ describe('the page view', () => {
     expect(fetched).toEqual([`GET ${startAddress}`]);
     const frame = page.locator('iframe');
     expect(await frame.count()).toBe(1);
-    const attributes = iframeAttributesFor(pageViewSettings);
+    // Scripts, forms, storage and app-scheme links, but no windows and no geolocation.
+    const attributes = {
+      sandbox:
+        'allow-forms allow-modals allow-downloads allow-scripts allow-same-origin ' +
+        'allow-storage-access-by-user-activation allow-top-navigation-to-custom-protocols',
+      allow: "geolocation 'none'",
+      referrerpolicy: 'no-referrer',
+    };
     for (const [name, value] of Object.entries(attributes)) {
       expect(await frame.getAttribute(name)).toBe(value);
     }
     expect(JSON.parse((await frame.getAttribute('data-request')) ?? '')).toEqual([
       startAddress,
-      pageViewSettings,
+      expectedPageViewSettings,
     ]);
     expect(await page.evaluate(() => window.policyViolations)).toEqual([]);
     await context.close();
@@ -169,10 +176,7 @@ describe('the page view', () => {
 
   it('keeps web storage and cookies across reloads where the browser allows them in frames', async () => {
     // A profile that allows third-party storage, as a user's browser set that way would.
-    const profile = mkdtempSync(join(tmpdir(), 'site-app-profile-'));
-    onTestFinished(() => {
-      rmSync(profile, { recursive: true, force: true });
-    });
+    const profile = tempFolder('site-app-profile-');
     mkdirSync(join(profile, 'Default'));
     writeFileSync(
       join(profile, 'Default', 'Preferences'),

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Rect } from '../../src/platform/geometry';
-import { startAddress } from '../../site.config.json';
 import { configuredColour as primary } from '../support/configured_colour';
 import { expectedPageViewSettings } from '../support/expected_settings';
+import { startAddress } from '../support/start_address';
 import { sleep } from './app_page';
 import { chromiumForTheseTests } from '../support/chromium';
 import { bridgeCalls, bridgeRequests, emit, openPhoneApp } from './phone_shell';

@@ -1,23 +1,20 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { siteConfigOrExit } from '../../build/site_config';
 import { batteryRect } from '../../scripts/drawn_status_bar';
 import { copyProject } from '../../scripts/project_copy';
 import { storeScreenshots } from '../../scripts/store_screenshot_devices';
 import { Color } from '../../src/toolkit/color';
+import { tempFolders } from '../support/temp_folders';
 
 // `npm run screenshots:store` in a copy of the project, with the stand-in site, and what each
 // picture shows: the app's bar in the configured colour under the drawn status bar, and the
 // page view under the bar.
 
-const copy = mkdtempSync(join(tmpdir(), 'site-app-store-screenshots-'));
-afterAll(() => {
-  rmSync(copy, { recursive: true, force: true });
-});
+const copy = tempFolders()('site-app-store-screenshots-');
 const { primaryColor } = siteConfigOrExit();
 
 /** The colour at a point given in CSS pixels, as #rrggbb. */

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { expectedPageViewSettings } from '../../../tests/support/expected_settings';
 import type { Rect } from '../geometry';
 import { pageViewSettings } from '../../web_page/page_view_settings';
 import { startAddress } from '../../web_page/start_address';
 import type { PageRequest, PageViewSettings } from './definitions';
-import { earlyFrameAttributes, earlyRequestAttribute } from './early_frame';
-import { iframeAttributesFor } from './iframe_attributes';
+import { earlyFrameAttributes } from './early_frame';
 
 /** An iframe as far as the page view touches one: it notes the attributes it loads under. */
 class FakeFrame {
@@ -59,8 +59,9 @@ function fakeDocument(early?: PageRequest) {
       return make();
     },
     querySelector(selector: string) {
-      if (selector !== `iframe[${earlyRequestAttribute}]`) throw new Error(`No ${selector} here`);
-      return frames.find((frame) => frame.getAttribute(earlyRequestAttribute) !== null) ?? null;
+      // The frame the build writes, by the attribute browser.css names too.
+      if (selector !== 'iframe[data-request]') throw new Error(`No ${selector} here`);
+      return frames.find((frame) => frame.getAttribute('data-request') !== null) ?? null;
     },
     body: {
       appendChild(frame: FakeFrame) {
@@ -189,13 +190,22 @@ describe('the browser page view, with the frame the page started', () => {
   });
 
   it('shows only a frame loaded under the attributes its open asks for', () => {
-    const { document, made } = fakeDocument({ address: startAddress, settings: noScripts });
+    const withScripts = expectedPageViewSettings;
+    const withoutScripts = { ...expectedPageViewSettings, javaScript: false };
+    const { document, made } = fakeDocument({ address: startAddress, settings: withoutScripts });
     const pageView = createIframePageView(document);
-    pageView.open(startAddress, noScripts, body);
-    pageView.open(startAddress, pageViewSettings, body);
+    pageView.open(startAddress, withoutScripts, body);
+    pageView.open(startAddress, withScripts, body);
+    const rest =
+      'allow-same-origin allow-storage-access-by-user-activation ' +
+      'allow-top-navigation-to-custom-protocols';
+    const others = { allow: "geolocation 'none'", referrerpolicy: 'no-referrer' };
     expect(made.map((frame) => frame.attributesAtLoad)).toEqual([
-      expect.objectContaining(iframeAttributesFor(noScripts)),
-      { ...iframeAttributesFor(pageViewSettings) },
+      expect.objectContaining({
+        sandbox: `allow-forms allow-modals allow-downloads ${rest}`,
+        ...others,
+      }),
+      { sandbox: `allow-forms allow-modals allow-downloads allow-scripts ${rest}`, ...others },
     ]);
   });
 });

@@ -51,11 +51,11 @@ export function createIframePageView(document: Document): PageView {
         return;
       }
       started?.remove();
-      const attributes = iframeAttributesFor(settings);
       const next = document.createElement('iframe');
-      next.setAttribute('sandbox', attributes.sandbox);
-      next.setAttribute('allow', attributes.allow);
-      next.setAttribute('referrerpolicy', attributes.referrerpolicy);
+      // Every attribute the settings ask for, as the early frame has them (early_frame.ts).
+      for (const [name, value] of Object.entries<string>(iframeAttributesFor(settings))) {
+        next.setAttribute(name, value);
+      }
       place(next, rect);
       next.src = address;
       document.body.appendChild(next);

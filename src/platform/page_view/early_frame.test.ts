@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { expectedPageViewSettings } from '../../../tests/support/expected_settings';
 import { pageViewSettings } from '../../web_page/page_view_settings';
 import { startAddress } from '../../web_page/start_address';
 import type { PageRequest, PageViewSettings } from './definitions';
@@ -8,7 +9,6 @@ import {
   earlyRequestAttribute,
   requestText,
 } from './early_frame';
-import { iframeAttributesFor } from './iframe_attributes';
 
 const started: PageRequest = { address: startAddress, settings: pageViewSettings };
 const withSettings = (settings: object): PageRequest => ({
@@ -97,12 +97,18 @@ describe('adoptsEarly: whether an open may show the page view started early', ()
 
 describe('earlyFrameAttributes', () => {
   it('start the frame hidden, naming its request, under the attributes its settings ask for', () => {
-    const noScripts = { ...pageViewSettings, javaScript: false };
+    const noScripts = { ...expectedPageViewSettings, javaScript: false };
     const attributes = earlyFrameAttributes({ address: startAddress, settings: noScripts });
+    // The attribute browser.css and the page view's lookup name; its text is the request's JSON.
+    expect(earlyRequestAttribute).toBe('data-request');
     expect(attributes).toEqual({
       hidden: true,
-      [earlyRequestAttribute]: requestText({ address: startAddress, settings: noScripts }),
-      ...iframeAttributesFor(noScripts),
+      'data-request': JSON.stringify([startAddress, noScripts]),
+      sandbox:
+        'allow-forms allow-modals allow-downloads allow-same-origin ' +
+        'allow-storage-access-by-user-activation allow-top-navigation-to-custom-protocols',
+      allow: "geolocation 'none'",
+      referrerpolicy: 'no-referrer',
       src: startAddress,
     });
   });

@@ -1,10 +1,11 @@
 import type { PageViewSettings } from './definitions';
 
-export interface IframeAttributes {
+/** A type, not an interface, so that it reads as the attribute map it is (`Object.entries`). */
+export type IframeAttributes = {
   readonly sandbox: string;
   readonly allow: string;
   readonly referrerpolicy: string;
-}
+};
 
 /**
  * The nearest iframe attributes for each page-view setting. Settings an iframe cannot express are
