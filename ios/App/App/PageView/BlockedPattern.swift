@@ -13,7 +13,7 @@ import Foundation
  information before the host or a dot at the host's end do not get an address past it. An
  address Foundation cannot read counts as found too, and is logged.
  */
-struct BlockedPattern: Equatable {
+struct BlockedPattern {
 
     /** How long one look may take before the address counts as blocked. */
     static let matchBudgetSeconds: TimeInterval = 0.1
@@ -33,8 +33,6 @@ struct BlockedPattern: Equatable {
         pattern = try? NSRegularExpression(pattern: source)
         problem = pattern == nil ? "blockedAddressPattern does not compile, so no address is refused: \(source)" : nil
     }
-
-    var isSet: Bool { pattern != nil }
 
     /** Whether the pattern is found somewhere in the address, in any of its forms. */
     func isFound(in address: String) -> Bool {
