@@ -38,7 +38,7 @@ struct BlockedPattern {
     func isFound(in address: String) -> Bool {
         guard let pattern = pattern else { return false }
         guard let forms = WebAddress.forms(address) else {
-            NSLog("PageView: %@", "blockedAddressPattern cannot be looked for in an address Foundation cannot read, so it is refused: \(Self.shortened(address))")
+            NSLog("PageView: %@", "blockedAddressPattern cannot be looked for in an address Foundation cannot read, so it is refused: \(address.shortenedForLog)")
             return true
         }
         let deadline = ProcessInfo.processInfo.systemUptime + Self.matchBudgetSeconds
@@ -59,15 +59,10 @@ struct BlockedPattern {
             }
             if found { return true }
             if gaveUp {
-                NSLog("PageView: %@", "blockedAddressPattern took too long on an address, so it is refused: \(Self.shortened(form))")
+                NSLog("PageView: %@", "blockedAddressPattern took too long on an address, so it is refused: \(form.shortenedForLog)")
                 return true
             }
         }
         return false
-    }
-
-    private static func shortened(_ text: String) -> String {
-        let units = Array(text.utf16)
-        return units.count <= 200 ? text : String(decoding: units[..<200], as: UTF16.self) + "…"
     }
 }
