@@ -13,7 +13,7 @@ import Foundation
  information before the host or a dot at the host's end do not get an address past it. An
  address Foundation cannot read counts as found too, and is logged.
  */
-struct BlockedPattern: Equatable {
+struct BlockedPattern {
 
     /** How long one look may take before the address counts as blocked. */
     static let matchBudgetSeconds: TimeInterval = 0.1
@@ -34,13 +34,11 @@ struct BlockedPattern: Equatable {
         problem = pattern == nil ? "blockedAddressPattern does not compile, so no address is refused: \(source)" : nil
     }
 
-    var isSet: Bool { pattern != nil }
-
     /** Whether the pattern is found somewhere in the address, in any of its forms. */
     func isFound(in address: String) -> Bool {
         guard let pattern = pattern else { return false }
         guard let forms = WebAddress.forms(address) else {
-            NSLog("PageView: %@", "blockedAddressPattern cannot be looked for in an address Foundation cannot read, so it is refused: \(Self.shortened(address))")
+            NSLog("PageView: %@", "blockedAddressPattern cannot be looked for in an address Foundation cannot read, so it is refused: \(address.shortenedForLog)")
             return true
         }
         let deadline = ProcessInfo.processInfo.systemUptime + Self.matchBudgetSeconds
@@ -61,15 +59,10 @@ struct BlockedPattern: Equatable {
             }
             if found { return true }
             if gaveUp {
-                NSLog("PageView: %@", "blockedAddressPattern took too long on an address, so it is refused: \(Self.shortened(form))")
+                NSLog("PageView: %@", "blockedAddressPattern took too long on an address, so it is refused: \(form.shortenedForLog)")
                 return true
             }
         }
         return false
-    }
-
-    private static func shortened(_ text: String) -> String {
-        let units = Array(text.utf16)
-        return units.count <= 200 ? text : String(decoding: units[..<200], as: UTF16.self) + "…"
     }
 }

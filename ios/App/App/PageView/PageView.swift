@@ -74,7 +74,6 @@ final class PageView: NSObject {
         // Laid out at the whole screen meanwhile, close to where the open will place it.
         let page = makePage(address, settings, in: host)
         page.view.frame = host.bounds
-        page.view.isHidden = true
         keeping.startedEarly(PageRequest(address: address, settings: settings), now())
         releaseUnlessAdopted()
     }
@@ -135,6 +134,8 @@ final class PageView: NSObject {
         // edge of Capacitor's web view, as the body does: after a rotation it stays within
         // the body rather than overflowing it or leaving a gap.
         view.autoresizingMask = [.flexibleWidth, .flexibleHeight]
+        // Hidden until an open shows it, as its settings say.
+        view.isHidden = true
         // Above everything Capacitor's web view draws, and fixed to it.
         host.addSubview(view)
         let page = LoadedPage(view, settings, navigation)

@@ -35,7 +35,6 @@ enum PageViewConfiguration {
         //   at 980 points wide when it has none.
 
         let view = WKWebView(frame: .zero, configuration: configuration)
-        view.isHidden = settings.hidden
         view.customUserAgent = settings.userAgent
         view.scrollView.showsVerticalScrollIndicator = settings.scrollBars
         view.scrollView.showsHorizontalScrollIndicator = settings.scrollBars

@@ -127,15 +127,19 @@ private struct Reader {
     }
 
     private static func kind(_ value: Any) -> String {
-        if let text = value as? String { return "the text \"\(shortened(text))\"" }
+        if let text = value as? String { return "the text \"\(text.shortenedForLog)\"" }
         if isSwitch(value) { return "a switch" }
         if value is NSNumber { return "a number" }
         if value is [String: Any] { return "an object" }
         return "a list"
     }
+}
 
-    private static func shortened(_ text: String) -> String {
-        let units = Array(text.utf16)
-        return units.count <= 200 ? text : String(decoding: units[..<200], as: UTF16.self) + "…"
+extension String {
+
+    /** The text cut to its first 200 UTF-16 units, as a log line quotes what a page gave. */
+    var shortenedForLog: String {
+        let units = Array(utf16)
+        return units.count <= 200 ? self : String(decoding: units[..<200], as: UTF16.self) + "…"
     }
 }
