@@ -1,8 +1,7 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { copyProject, projectRoot } from '../../scripts/project_copy';
 import { checkAndroidStore, playTargetRule } from '../../scripts/release_checks/android_store';
 import {
@@ -12,19 +11,16 @@ import {
 import { requiredReasonUses } from '../../scripts/release_checks/required_reason_apis';
 import { checkSigning } from '../../scripts/release_checks/signing';
 import { withoutComments } from '../../scripts/release_checks/source_text';
+import { tempFolders } from '../support/temp_folders';
 
 // `npm run check:release` reads the project as the stores would see its build. Each check runs
 // on the project's own files, and on copies of them with one fault written in.
 
-const made: string[] = [];
-afterAll(() => {
-  for (const folder of made) rmSync(folder, { recursive: true, force: true });
-});
+const folder = tempFolders();
 
 /** The files the checks read, copied, with some replaced or changed. */
 function projectWith(changes: Record<string, string | ((text: string) => string)> = {}): string {
-  const root = mkdtempSync(join(tmpdir(), 'site-app-release-checks-'));
-  made.push(root);
+  const root = folder('site-app-release-checks-');
   for (const path of [
     'ios/App/App',
     'ios/App/App.xcodeproj/project.pbxproj',
@@ -386,8 +382,7 @@ describe('signing', () => {
 
 describe('npm run check:release', () => {
   it('ends non-zero, naming each problem with its file, and without a stack trace', () => {
-    const copy = mkdtempSync(join(tmpdir(), 'site-app-check-release-'));
-    made.push(copy);
+    const copy = folder('site-app-check-release-');
     copyProject(copy);
     writeFileSync(
       join(copy, 'ios/App/App/Uptime.swift'),
