@@ -5,7 +5,6 @@ import sharp, { type Sharp } from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { siteConfigOrExit } from '../../build/site_config';
 import { copyProject } from '../../scripts/project_copy';
-import { splashBackground } from '../../scripts/native_projects';
 import { Color } from '../../src/toolkit/color';
 import { tempFolders } from '../support/temp_folders';
 
@@ -239,7 +238,8 @@ describe('the images made from the icon and the colour', () => {
     // The splash: the icon on its square of the colour, in the middle of the splash's own colour.
     const splash = 'ios/App/App/Assets.xcassets/Splash.imageset/Default@2x~universal~anyany.png';
     const splashPixels = await pixelsOf(sharp(join(copy, splash)));
-    const background = channels(splashBackground);
+    // The toolkit's default background, whatever the organisation's colour.
+    const background = channels('#fafafa');
     const square = boxOf(splashPixels, (rgba) =>
       rgba.slice(0, 3).some((c, i) => Math.abs(c - (background[i] ?? 0)) > 8),
     );
