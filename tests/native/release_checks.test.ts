@@ -3,7 +3,7 @@ import { cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { copyProject, projectRoot } from '../../scripts/project_copy';
-import { checkAndroidStore, playTargetRule } from '../../scripts/release_checks/android_store';
+import { checkAndroidStore } from '../../scripts/release_checks/android_store';
 import {
   checkPrivacyManifest,
   privacyManifestFile,
@@ -212,8 +212,10 @@ describe('the iOS privacy manifest', () => {
 });
 
 describe('what Google Play checks', () => {
+  // Google Play's target-level rule as the check holds it: API 36 (Android 16) since 31 August
+  // 2026, read on 20 December 2026; each yearly rise changes these with the rule.
   it('passes the Android project as committed', async () => {
-    const readOn = new Date(playTargetRule.readOn);
+    const readOn = new Date('2026-12-20');
     expect(await checkAndroidStore(projectRoot, readOn)).toEqual({ problems: [], notes: [] });
   });
 
@@ -270,12 +272,8 @@ describe('what Google Play checks', () => {
     [
       'a target SDK below the rule',
       'android/variables.gradle',
-      (text: string) =>
-        text.replace(
-          /targetSdkVersion = \d+/,
-          `targetSdkVersion = ${String(playTargetRule.level - 1)}`,
-        ),
-      /targetSdkVersion \d+ is below API \d+/,
+      (text: string) => text.replace(/targetSdkVersion = \d+/, 'targetSdkVersion = 35'),
+      /targetSdkVersion 35 is below API 36 \(Android 16\), which Google Play asks of new apps and updates since 2026-08-31/,
     ],
     [
       'a target SDK written in the app',
@@ -350,9 +348,9 @@ describe('what Google Play checks', () => {
   });
 
   it("says when Play's yearly rise has passed since the rule was read", async () => {
-    const nextRise = new Date(`${String(Number(playTargetRule.since.slice(0, 4)) + 1)}-09-01`);
-    expect((await checkAndroidStore(projectRoot, nextRise)).notes).toEqual([
-      expect.stringMatching(new RegExp(`rule was read on ${playTargetRule.readOn}.*read it again`)),
+    expect((await checkAndroidStore(projectRoot, new Date('2027-08-31'))).notes).toEqual([]);
+    expect((await checkAndroidStore(projectRoot, new Date('2027-09-01'))).notes).toEqual([
+      expect.stringMatching(/rule was read on 2026-12-20.*read it again/),
     ]);
   });
 });
