@@ -15,11 +15,11 @@ export interface Step {
 }
 
 /** An argument as a POSIX shell reads it back: quoted unless it is plainly one word. */
-export function shellWord(word: string): string {
+function shellWord(word: string): string {
   return /^[\w@%+=:,./-]+$/.test(word) ? word : `'${word.replace(/'/g, `'\\''`)}'`;
 }
 
-export const shellLine = ({ command, args }: Step) => [command, ...args].map(shellWord).join(' ');
+const shellLine = ({ command, args }: Step) => [command, ...args].map(shellWord).join(' ');
 
 /** Ends the command with one line on stderr and a non-zero exit. */
 export function refuse(line: string): never {
