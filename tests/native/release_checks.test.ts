@@ -4,10 +4,7 @@ import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { copyProject, projectRoot } from '../../scripts/project_copy';
 import { checkAndroidStore } from '../../scripts/release_checks/android_store';
-import {
-  checkPrivacyManifest,
-  privacyManifestFile,
-} from '../../scripts/release_checks/privacy_manifest';
+import { checkPrivacyManifest } from '../../scripts/release_checks/privacy_manifest';
 import { requiredReasonUses } from '../../scripts/release_checks/required_reason_apis';
 import { checkSigning } from '../../scripts/release_checks/signing';
 import { withoutComments } from '../../scripts/release_checks/source_text';
@@ -193,7 +190,9 @@ describe('the iOS privacy manifest', () => {
       [/PrivacyInfo\.xcprivacy: it is not a property list/, usesUptime],
     ],
   ])('fails on a manifest with %s', (_name, change, expected) => {
-    const problems = checkPrivacyManifest(projectWith({ [privacyManifestFile]: change })).problems;
+    const problems = checkPrivacyManifest(
+      projectWith({ 'ios/App/App/PrivacyInfo.xcprivacy': change }),
+    ).problems;
     // Each expected problem is said, and nothing else; the app's Swift may use an API in several
     // files, each named on a line of its own.
     for (const pattern of expected) expect(problems).toContainEqual(expect.stringMatching(pattern));
