@@ -124,7 +124,7 @@ function unknownType(position: Position): Mapped {
   return { java: 'Object', fromAny: true };
 }
 
-export function mapType(raw: string, position: Position, ctx: Context): Mapped {
+function mapType(raw: string, position: Position, ctx: Context): Mapped {
   const t = cleanType(raw);
   if (t === 'void') return { java: 'void' };
   if (t === 'number' || /^-?[\d.]+(E-?\d+)?$/.test(t)) {
