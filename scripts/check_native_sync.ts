@@ -3,11 +3,12 @@
  * added or removed any file of the native projects that git would keep: they are committed
  * exactly as the tool leaves them. `npm run check:native-sync`; CI runs it after the tests.
  */
-import { execFileSync, spawnSync, type StdioOptions } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { isDeepStrictEqual } from 'node:util';
 import { siteConfigOrExit } from '../build/site_config.ts';
+import { runStep as step } from './run_step.ts';
 
 const nativeProjects = ['android', 'ios'];
 
@@ -40,22 +41,14 @@ function withoutNetwork(): string[] {
   return works ? ['unshare', '--net', '--', 'env', 'npm_config_offline=true'] : [];
 }
 
-/**
- * Runs a step; one that fails has said why, so this ends with its status and no more. A step run
- * only for what it leaves behind keeps its output to itself, but for its errors.
- */
-function step(command: string, args: string[], { quiet = false } = {}): void {
-  const stdio: StdioOptions = quiet ? ['inherit', 'ignore', 'inherit'] : 'inherit';
-  const { status, error } = spawnSync(command, args, { stdio });
-  if (error) console.error(`${command} could not be started: ${error.message}`);
-  if (status !== 0) process.exit(status ?? 1);
-}
-
 siteConfigOrExit();
 const before = snapshot();
 step('npm', ['run', '--silent', 'build:phone']);
-// Fetches Node 22 for the tool, while there is a network; the version it prints says nothing.
-step('npm', ['run', '--silent', 'cap', '--', '--version'], { quiet: true });
+// Fetches Node 22 for the tool, while there is a network; the version it prints says nothing,
+// so only its errors are shown.
+step('npm', ['run', '--silent', 'cap', '--', '--version'], {
+  stdio: ['inherit', 'ignore', 'inherit'],
+});
 const sync = ['npm', 'run', '--silent', 'cap', '--', 'sync'];
 const [command, ...args] = [...withoutNetwork(), ...sync] as [string, ...string[]];
 step(command, args);

@@ -17,7 +17,7 @@ export const recordFile = 'build/native_projects.json';
 export const splashBackground = defaultBackground.toCss();
 
 /** The folders whose images the tools make; nothing else of theirs may be left there. */
-export const imageFolders = ['android/app/src/main/res', 'ios/App/App/Assets.xcassets'];
+const imageFolders = ['android/app/src/main/res', 'ios/App/App/Assets.xcassets'];
 
 export interface NativeProjectsRecord {
   readonly appId: string;
@@ -35,7 +35,7 @@ const sha256 = (file: string) =>
     .digest('hex');
 
 /** The image files now in the image folders, sorted. */
-export function imageFiles(): string[] {
+function imageFiles(): string[] {
   return imageFolders
     .flatMap((folder) =>
       readdirSync(resolve(root, folder), { recursive: true, encoding: 'utf8' }).map((file) =>
@@ -87,7 +87,7 @@ export function fromAndroidResourceText(resource: string): string {
   return resource.replace(/^\\([@?])/, '$1').replace(/\\(["'\\])/g, '$1');
 }
 
-export function xmlText(text: string): string {
+function xmlText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 

@@ -15,7 +15,7 @@ import { siteConfigOrExit } from '../build/site_config.ts';
 import { majorVersion, projectFolder, refuse, runSteps, type Step } from './release_steps.ts';
 
 const smallestJdk = 21;
-export const bundleFile = 'android/app/build/outputs/bundle/release/app-release.aab';
+const bundleFile = 'android/app/build/outputs/bundle/release/app-release.aab';
 
 const isFolder = (path: string) => existsSync(path) && statSync(path).isDirectory();
 

@@ -4,8 +4,8 @@
  * the environment is read as shell syntax), or, with `--dry-run`, printed as a shell would take
  * them; and a refusal in one line, for a machine that lacks a tool.
  */
-import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
+import { runStep } from './run_step.ts';
 
 export const projectFolder = resolve(import.meta.dirname, '..');
 
@@ -15,11 +15,11 @@ export interface Step {
 }
 
 /** An argument as a POSIX shell reads it back: quoted unless it is plainly one word. */
-export function shellWord(word: string): string {
+function shellWord(word: string): string {
   return /^[\w@%+=:,./-]+$/.test(word) ? word : `'${word.replace(/'/g, `'\\''`)}'`;
 }
 
-export const shellLine = ({ command, args }: Step) => [command, ...args].map(shellWord).join(' ');
+const shellLine = ({ command, args }: Step) => [command, ...args].map(shellWord).join(' ');
 
 /** Ends the command with one line on stderr and a non-zero exit. */
 export function refuse(line: string): never {
@@ -43,12 +43,7 @@ export function runSteps(name: string, steps: readonly Step[], dryRun: boolean):
   }
   for (const step of steps) {
     console.log(`$ ${shellLine(step)}`);
-    const { status, error } = spawnSync(step.command, [...step.args], {
-      cwd: projectFolder,
-      stdio: 'inherit',
-    });
-    if (error) refuse(`${name}: ${step.command} could not be started: ${error.message}`);
-    if (status !== 0) process.exit(status ?? 1);
+    runStep(step.command, step.args, { cwd: projectFolder });
   }
 }
 

@@ -60,7 +60,7 @@ export function javaFiles(root: string): string[] {
     .sort();
 }
 
-export function capacitorJavaRoot(): string {
+function capacitorJavaRoot(): string {
   return join(
     dirname(require.resolve('@capacitor/android/package.json')),
     'capacitor',
@@ -70,7 +70,7 @@ export function capacitorJavaRoot(): string {
   );
 }
 
-export function readLacks(file = join(here, 'android_lacks.json')): Lack[] {
+function readLacks(file = join(here, 'android_lacks.json')): Lack[] {
   const entries = (
     JSON.parse(readFileSync(file, 'utf8')) as { entries: (Lack & { members?: string[] })[] }
   ).entries;
@@ -117,7 +117,7 @@ export function sourceMethods(texts: string[]): SourceMethod[] {
 }
 
 /** The app's R class, from the names in its resource folder. */
-export function rClass(resRoot: string, appPackage: string): string {
+function rClass(resRoot: string, appPackage: string): string {
   const groups = new Map<string, Set<string>>();
   const add = (type: string, name: string): void => {
     groups.set(type, (groups.get(type) ?? new Set()).add(name.replace(/[.-]/g, '_')));

@@ -41,7 +41,7 @@ export interface DeclaredClass {
 
 const require = createRequire(import.meta.url);
 
-export function declarationFiles(): string[] {
+function declarationFiles(): string[] {
   const root = dirname(require.resolve('@nativescript/types-android/package.json'));
   const folder = join(root, 'lib', 'android');
   // The platform file merges API 21 to 37 and marks each member's level; the AndroidX file is the

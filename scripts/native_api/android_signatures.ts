@@ -16,6 +16,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { join } from 'node:path';
+import { splitTopLevel } from './android_declarations.ts';
 
 /** The newest level whose signatures the file holds as released. */
 export const EXACT_UP_TO = 33;
@@ -85,7 +86,7 @@ export function parseSignatures(text: string): Map<string, ExactMember[]> {
       members.push({
         kind: m[1] === 'ctor' ? 'constructor' : 'method',
         name: m[1] === 'ctor' ? '<init>' : name,
-        params: splitTypes(m[6] ?? ''),
+        params: splitTopLevel(m[6] ?? ''),
         type: m[1] === 'ctor' ? 'void' : (m[4] ?? ''),
         typeParams: (m[3] ?? '').trim(),
         isStatic: /\bstatic\b/.test(modifiers),
@@ -132,24 +133,6 @@ function stripAnnotations(line: string): string {
     i = j - 1;
   }
   return out;
-}
-
-/** Splits a parameter list at commas outside `<...>`. */
-function splitTypes(text: string): string[] {
-  const parts: string[] = [];
-  let depth = 0;
-  let start = 0;
-  for (let i = 0; i < text.length; i++) {
-    if (text[i] === '<') depth++;
-    else if (text[i] === '>') depth--;
-    else if (text[i] === ',' && depth === 0) {
-      parts.push(text.slice(start, i).trim());
-      start = i + 1;
-    }
-  }
-  const last = text.slice(start).trim();
-  if (last) parts.push(last);
-  return parts;
 }
 
 /** The signature file, fetched into the cache the first time; its path. */

@@ -107,7 +107,7 @@ export function swiftFiles(root: string): string[] {
     .sort();
 }
 
-export function readUnresolved(file = join(here, 'ios_unresolved.json')): Map<string, string> {
+function readUnresolved(file = join(here, 'ios_unresolved.json')): Map<string, string> {
   const entries = (
     JSON.parse(readFileSync(file, 'utf8')) as { entries: { name: string; reason: string }[] }
   ).entries;

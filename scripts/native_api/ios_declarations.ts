@@ -35,7 +35,7 @@ export interface IosDeclarations {
 
 const require = createRequire(import.meta.url);
 
-export function iosDeclarationFolder(): string {
+function iosDeclarationFolder(): string {
   return join(
     dirname(require.resolve('@nativescript/types-ios/package.json')),
     'lib',

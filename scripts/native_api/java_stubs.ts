@@ -124,7 +124,7 @@ function unknownType(position: Position): Mapped {
   return { java: 'Object', fromAny: true };
 }
 
-export function mapType(raw: string, position: Position, ctx: Context): Mapped {
+function mapType(raw: string, position: Position, ctx: Context): Mapped {
   const t = cleanType(raw);
   if (t === 'void') return { java: 'void' };
   if (t === 'number' || /^-?[\d.]+(E-?\d+)?$/.test(t)) {
@@ -558,31 +558,21 @@ export function writeStubs(input: StubInput): Map<string, string> {
         });
         continue;
       }
-      if (
-        params.some((p) => p.fromAny) &&
-        methods.some(
-          (o) =>
-            o !== m &&
-            o.name === m.name &&
-            o.params.length === m.params.length &&
-            exactVersions(cls, o, ctx) !== undefined,
-        )
-      ) {
+      // Overloads of the same name and arity, against which a method taking `any` may be a bridge.
+      const overloads = params.some((p) => p.fromAny)
+        ? methods.filter((o) => o !== m && o.name === m.name && o.params.length === m.params.length)
+        : [];
+      if (overloads.some((o) => exactVersions(cls, o, ctx) !== undefined)) {
         continue; // a bridge method beside the exact signature it stands for
       }
       if (
         hasParameterizedSuper &&
-        params.some((p) => p.fromAny) &&
-        methods.some(
-          (o) =>
-            o !== m &&
-            o.name === m.name &&
-            o.params.length === m.params.length &&
-            o.params.every((p, i) =>
-              params[i]?.fromAny
-                ? cleanType(p.type) !== 'any'
-                : cleanType(p.type) === cleanType(m.params[i]?.type ?? ''),
-            ),
+        overloads.some((o) =>
+          o.params.every((p, i) =>
+            params[i]?.fromAny
+              ? cleanType(p.type) !== 'any'
+              : cleanType(p.type) === cleanType(m.params[i]?.type ?? ''),
+          ),
         )
       ) {
         continue; // a bridge method: its erased form clashes with the generic one it stands for

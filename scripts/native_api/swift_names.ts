@@ -110,14 +110,13 @@ function typeTail(type: string): string | undefined {
 
 const isBoolean = (type: string): boolean => type === 'boolean';
 const isClosure = (type: string): boolean => type.includes('=>');
-export const isErrorOut = (type: string): boolean =>
-  /^interop\.Reference<NSError>/.test(type.trim());
+const isErrorOut = (type: string): boolean => /^interop\.Reference<NSError>/.test(type.trim());
 
 /**
  * Parameters a Swift call may leave out: a nullable closure (default nil), an option set ([]) and an
  * options dictionary ([:]), and a completion handler (which an `await` call drops).
  */
-export function isDefaultable(name: string, type: string): boolean {
+function isDefaultable(name: string, type: string): boolean {
   return (
     (isClosure(type) && /\|\s*null\s*$/.test(type)) ||
     /Options$/.test(type.trim()) ||

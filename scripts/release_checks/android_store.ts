@@ -33,7 +33,7 @@ interface XmlElement {
 }
 
 /** An XML document as a tree of its elements, by saxes, Android's own namespace rules applied. */
-export function xmlTree(text: string): XmlElement {
+function xmlTree(text: string): XmlElement {
   const parser = new SaxesParser({ xmlns: true });
   const stack: XmlElement[] = [];
   let root: XmlElement | undefined;
@@ -67,7 +67,7 @@ const childrenNamed = (element: XmlElement | undefined, name: string) =>
  * The body of a Gradle block, found by its names from the top (`android`, `buildTypes`,
  * `release`), in Groovy text without comments or string contents; undefined when there is none.
  */
-export function gradleBlock(code: string, names: readonly string[]): string | undefined {
+function gradleBlock(code: string, names: readonly string[]): string | undefined {
   let body = code;
   for (const name of names) {
     const opening = new RegExp(`(^|[^\\w.])${name}\\s*\\{`, 'g');

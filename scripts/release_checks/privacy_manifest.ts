@@ -16,8 +16,8 @@ import {
 import { readXcodeProject } from './xcode_project.ts';
 
 /** The app's sources and its project, by their paths from the project's root. */
-export const appSources = 'ios/App/App';
-export const privacyManifestFile = 'ios/App/App/PrivacyInfo.xcprivacy';
+const appSources = 'ios/App/App';
+const privacyManifestFile = 'ios/App/App/PrivacyInfo.xcprivacy';
 const xcodeProjectFolder = 'ios/App';
 const xcodeProjectFile = 'ios/App/App.xcodeproj/project.pbxproj';
 

@@ -11,7 +11,7 @@ import { withoutComments } from './source_text.ts';
 import { readXcodeProject } from './xcode_project.ts';
 
 /** Files that hold a signing secret, by the end of their names. */
-export const secretFileEndings = [
+const secretFileEndings = [
   '.jks',
   '.keystore',
   'keystore.properties',

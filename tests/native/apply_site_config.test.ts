@@ -1,21 +1,17 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp, { type Sharp } from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { siteConfigOrExit } from '../../build/site_config';
 import { copyProject } from '../../scripts/project_copy';
-import { splashBackground } from '../../scripts/native_projects';
 import { Color } from '../../src/toolkit/color';
+import { tempFolders } from '../support/temp_folders';
 
 // `npm run phone:apply` in a copy of the project kept in a git repository of its own, so that
 // git can say what it changed.
 
-const copy = mkdtempSync(join(tmpdir(), 'site-app-apply-'));
-afterAll(() => {
-  rmSync(copy, { recursive: true, force: true });
-});
+const copy = tempFolders()('site-app-apply-');
 
 const inCopy = (command: string, args: string[]) =>
   execFileSync(command, args, { cwd: copy, encoding: 'utf8' });
@@ -242,7 +238,8 @@ describe('the images made from the icon and the colour', () => {
     // The splash: the icon on its square of the colour, in the middle of the splash's own colour.
     const splash = 'ios/App/App/Assets.xcassets/Splash.imageset/Default@2x~universal~anyany.png';
     const splashPixels = await pixelsOf(sharp(join(copy, splash)));
-    const background = channels(splashBackground);
+    // The toolkit's default background, whatever the organisation's colour.
+    const background = channels('#fafafa');
     const square = boxOf(splashPixels, (rgba) =>
       rgba.slice(0, 3).some((c, i) => Math.abs(c - (background[i] ?? 0)) > 8),
     );

@@ -1,13 +1,13 @@
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { checkAndroid, type Finding } from '../../scripts/native_api/android_check.ts';
 import { checkIos } from '../../scripts/native_api/ios_check.ts';
-import { folderWith, removeFixtures } from './native_api/fixtures.ts';
+import { fixtureFolders } from './native_api/fixtures.ts';
 
 // Small sources that must turn the native API check red, beside the same calls made correctly or
 // under a guard, which must leave it green. Each fault is marked `// FAULT` on its line.
 
-afterAll(removeFixtures);
+const folderWith = fixtureFolders();
 
 /** The 1-based lines marked `// FAULT`. */
 function faultLines(text: string): number[] {

@@ -1,15 +1,15 @@
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { checkAndroid, type Finding } from '../../scripts/native_api/android_check.ts';
 import { checkIos, type IosFinding } from '../../scripts/native_api/ios_check.ts';
 import { androidFaults } from './native_api/android_faults.ts';
-import { folderWith, javaFixture, removeFixtures, swiftFixture } from './native_api/fixtures.ts';
+import { fixtureFolders, javaFixture, swiftFixture } from './native_api/fixtures.ts';
 import { iosFaults } from './native_api/ios_faults.ts';
 
 // Planted faults, one to a fixture file: the check must report each on its line, saying what the
 // row says. docs/native_api_check.md gives the table of these classes, caught and missed.
 
-afterAll(removeFixtures);
+const folderWith = fixtureFolders();
 
 describe('Android: planted faults', () => {
   const rows = androidFaults.map((row, i) => ({ ...row, name: `F${String(i)}` }));

@@ -1,30 +1,23 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { copyProject, projectRoot } from '../../scripts/project_copy';
-import { checkAndroidStore, playTargetRule } from '../../scripts/release_checks/android_store';
-import {
-  checkPrivacyManifest,
-  privacyManifestFile,
-} from '../../scripts/release_checks/privacy_manifest';
+import { checkAndroidStore } from '../../scripts/release_checks/android_store';
+import { checkPrivacyManifest } from '../../scripts/release_checks/privacy_manifest';
 import { requiredReasonUses } from '../../scripts/release_checks/required_reason_apis';
 import { checkSigning } from '../../scripts/release_checks/signing';
 import { withoutComments } from '../../scripts/release_checks/source_text';
+import { tempFolders } from '../support/temp_folders';
 
 // `npm run check:release` reads the project as the stores would see its build. Each check runs
 // on the project's own files, and on copies of them with one fault written in.
 
-const made: string[] = [];
-afterAll(() => {
-  for (const folder of made) rmSync(folder, { recursive: true, force: true });
-});
+const folder = tempFolders();
 
 /** The files the checks read, copied, with some replaced or changed. */
 function projectWith(changes: Record<string, string | ((text: string) => string)> = {}): string {
-  const root = mkdtempSync(join(tmpdir(), 'site-app-release-checks-'));
-  made.push(root);
+  const root = folder('site-app-release-checks-');
   for (const path of [
     'ios/App/App',
     'ios/App/App.xcodeproj/project.pbxproj',
@@ -197,7 +190,9 @@ describe('the iOS privacy manifest', () => {
       [/PrivacyInfo\.xcprivacy: it is not a property list/, usesUptime],
     ],
   ])('fails on a manifest with %s', (_name, change, expected) => {
-    const problems = checkPrivacyManifest(projectWith({ [privacyManifestFile]: change })).problems;
+    const problems = checkPrivacyManifest(
+      projectWith({ 'ios/App/App/PrivacyInfo.xcprivacy': change }),
+    ).problems;
     // Each expected problem is said, and nothing else; the app's Swift may use an API in several
     // files, each named on a line of its own.
     for (const pattern of expected) expect(problems).toContainEqual(expect.stringMatching(pattern));
@@ -216,8 +211,10 @@ describe('the iOS privacy manifest', () => {
 });
 
 describe('what Google Play checks', () => {
+  // Google Play's target-level rule as the check holds it: API 36 (Android 16) since 31 August
+  // 2026, read on 20 December 2026; each yearly rise changes these with the rule.
   it('passes the Android project as committed', async () => {
-    const readOn = new Date(playTargetRule.readOn);
+    const readOn = new Date('2026-12-20');
     expect(await checkAndroidStore(projectRoot, readOn)).toEqual({ problems: [], notes: [] });
   });
 
@@ -274,12 +271,8 @@ describe('what Google Play checks', () => {
     [
       'a target SDK below the rule',
       'android/variables.gradle',
-      (text: string) =>
-        text.replace(
-          /targetSdkVersion = \d+/,
-          `targetSdkVersion = ${String(playTargetRule.level - 1)}`,
-        ),
-      /targetSdkVersion \d+ is below API \d+/,
+      (text: string) => text.replace(/targetSdkVersion = \d+/, 'targetSdkVersion = 35'),
+      /targetSdkVersion 35 is below API 36 \(Android 16\), which Google Play asks of new apps and updates since 2026-08-31/,
     ],
     [
       'a target SDK written in the app',
@@ -354,9 +347,9 @@ describe('what Google Play checks', () => {
   });
 
   it("says when Play's yearly rise has passed since the rule was read", async () => {
-    const nextRise = new Date(`${String(Number(playTargetRule.since.slice(0, 4)) + 1)}-09-01`);
-    expect((await checkAndroidStore(projectRoot, nextRise)).notes).toEqual([
-      expect.stringMatching(new RegExp(`rule was read on ${playTargetRule.readOn}.*read it again`)),
+    expect((await checkAndroidStore(projectRoot, new Date('2027-08-31'))).notes).toEqual([]);
+    expect((await checkAndroidStore(projectRoot, new Date('2027-09-01'))).notes).toEqual([
+      expect.stringMatching(/rule was read on 2026-12-20.*read it again/),
     ]);
   });
 });
@@ -386,8 +379,7 @@ describe('signing', () => {
 
 describe('npm run check:release', () => {
   it('ends non-zero, naming each problem with its file, and without a stack trace', () => {
-    const copy = mkdtempSync(join(tmpdir(), 'site-app-check-release-'));
-    made.push(copy);
+    const copy = folder('site-app-check-release-');
     copyProject(copy);
     writeFileSync(
       join(copy, 'ios/App/App/Uptime.swift'),

@@ -3,8 +3,8 @@ import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import plist from 'plist';
 import { describe, expect, it } from 'vitest';
+import { siteConfigOrExit } from '../../build/site_config';
 import { copyProject } from '../../scripts/project_copy';
-import { icon } from '../../site.config.json';
 import { tempFolders } from '../support/temp_folders';
 
 // `npm run release:android` and `npm run release:ios` in a copy of the project, on a machine
@@ -14,6 +14,7 @@ import { tempFolders } from '../support/temp_folders';
 const folder = tempFolders();
 
 const copy = folder('site-app-release-');
+const { icon } = siteConfigOrExit();
 // Images but the app's icon are left out: the commands read no other, and copying them is slow.
 copyProject(copy, (file) => /\.(png|jpe?g)$/.test(file) && file !== join(icon));
 

@@ -1,19 +1,16 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readXcodeProject } from '../../scripts/release_checks/xcode_project';
+import { tempFolders } from '../support/temp_folders';
 import { projectRoot, source } from './native_sources';
 
 // Signing stays outside the repository. What git ignores is asked of git itself, in a repository
 // of its own holding the project's ignore files, so that this holds in a copy that is no git
 // repository too.
 
-const repository = mkdtempSync(join(tmpdir(), 'site-app-ignores-'));
-afterAll(() => {
-  rmSync(repository, { recursive: true, force: true });
-});
+const repository = tempFolders()('site-app-ignores-');
 execFileSync('git', ['init', '-q'], { cwd: repository });
 for (const file of ['.gitignore', 'android/.gitignore', 'ios/.gitignore']) {
   mkdirSync(dirname(join(repository, file)), { recursive: true });

@@ -273,7 +273,7 @@ export function normalised(text: string, language: Language): string[] {
 }
 
 /** `tokens` with each idiom's twin snippet replaced by its Swift one. */
-export function withIdioms(
+function withIdioms(
   list: readonly string[],
   idioms: readonly Idiom[],
   language: Language,

@@ -9,7 +9,6 @@ import {
   nativeValues,
   readRecord,
   recordFile,
-  splashBackground,
 } from '../../scripts/native_projects';
 import { source } from './native_sources';
 
@@ -55,6 +54,8 @@ describe('the committed native projects, against site.config.json', () => {
   });
 
   it('open on the colour of the first frame, from the splash to the web view', () => {
+    // The toolkit's default background, which the organisation's colour does not change.
+    const splashBackground = '#fafafa';
     expect(nativeValues().androidSplashBackground, fix).toEqual([splashBackground]);
     expect(capacitorConfig.backgroundColor).toBe(splashBackground);
     expect(record.splashBackground, fix).toBe(splashBackground);

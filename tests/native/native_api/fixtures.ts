@@ -1,25 +1,25 @@
 // Builds fixture source roots for the native API check from tables of faults: one file a fault,
 // in a temporary folder, with the line of each fault known.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { tempFolders } from '../../support/temp_folders.ts';
 import type { AndroidFault } from './android_faults.ts';
 import type { IosFault } from './ios_faults.ts';
 
-const folders: string[] = [];
-
-export function removeFixtures(): void {
-  for (const f of folders.splice(0)) rmSync(f, { recursive: true, force: true });
-}
-
-export function folderWith(files: Record<string, string>): string {
-  const root = mkdtempSync(join(tmpdir(), 'native-api-'));
-  folders.push(root);
-  for (const [path, text] of Object.entries(files)) {
-    mkdirSync(join(root, path, '..'), { recursive: true });
-    writeFileSync(join(root, path), text);
-  }
-  return root;
+/**
+ * A maker of fixture source roots for one test file, each a temporary folder holding the files
+ * given and removed once the file's tests have run.
+ */
+export function fixtureFolders(): (files: Record<string, string>) => string {
+  const folder = tempFolders();
+  return (files) => {
+    const root = folder('native-api-');
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(join(root, path, '..'), { recursive: true });
+      writeFileSync(join(root, path), text);
+    }
+    return root;
+  };
 }
 
 const VIEWS = new Set(['android.view.View', 'android.widget.FrameLayout']);
